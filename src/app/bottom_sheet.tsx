@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import { useBackClose } from './navigation';
+
+/**
+ * A modal bottom sheet in the Material 3 shape: centred, at most `maxWidth` wide, with a drag
+ * handle. It closes on a tap outside, on Escape and on Back.
+ */
+export function BottomSheet({
+  open,
+  onClose,
+  maxWidth,
+  maxHeight,
+  label,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  maxWidth: number;
+  maxHeight?: number | string;
+  label?: string;
+  children: ReactNode;
+}) {
+  useBackClose(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          sx: {
+            maxWidth,
+            width: '100%',
+            mx: 'auto',
+            maxHeight: maxHeight ?? '90vh',
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            bgcolor: (theme) => theme.m3.surfaceContainerLow,
+          },
+        },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'text.secondary',
+          opacity: 0.4,
+          mx: 'auto',
+          mt: 2,
+          mb: 1,
+          flexShrink: 0,
+        }}
+      />
+      {children}
+    </Drawer>
+  );
+}

@@ -1,0 +1,112 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { SongSettings } from '../providers/song_settings';
+import { ThemeSettings } from '../providers/theme_settings';
+import { createFakePlatform } from '../test/fake_platform';
+import { renderWithApp } from '../test/render';
+import { createFakeHistory } from './back_stack';
+import { BottomSheet } from './bottom_sheet';
+import { MyApp } from './my_app';
+import { PageStack, useNavigator, usePageClose } from './navigation';
+import { PageScaffold } from './page_scaffold';
+import { AppRoot, createRegistry } from './root';
+
+function start(
+  stored: Record<string, boolean | number | string> = {},
+  servicesReady = Promise.resolve(),
+) {
+  const platform = createFakePlatform(stored);
+  const registry = createRegistry(platform);
+  render(
+    <AppRoot platform={platform} registry={registry} history={createFakeHistory()}>
+      <MyApp servicesReady={servicesReady} rootLanguage="en" />
+    </AppRoot>,
+  );
+  return { platform, registry };
+}
+
+describe('start-up', () => {
+  it('on an empty store restores 30.0 and light, and stores them', async () => {
+    const { platform, registry } = start();
+    await waitFor(() => expect(platform.prefs.stored.get('fontSize')).toBe(30));
+    expect(platform.prefs.stored.get('isDarkMode')).toBe(false);
+    expect(registry.get(SongSettings).fontSize).toBe(30);
+  });
+
+  it('restores stored dark mode, font size and key display', async () => {
+    const { registry } = start({ isDarkMode: true, fontSize: 18, displayKey: true });
+    await waitFor(() => expect(registry.get(ThemeSettings).isDarkMode).toBe(true));
+    expect(registry.get(SongSettings).fontSize).toBe(18);
+    expect(registry.get(SongSettings).displayKey).toBe(true);
+    await waitFor(() => expect(getComputedStyle(document.body).colorScheme).toBe('dark'));
+  });
+
+  it('waits on the platform services with a progress indicator', async () => {
+    const { platform } = start({}, new Promise(() => {}));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // The settings restore still happens in the background.
+    await waitFor(() => expect(platform.prefs.stored.get('fontSize')).toBe(30));
+    expect(screen.queryByRole('navigation')).toBeNull();
+  });
+
+  it('shows the untranslated failure text when the services fail', async () => {
+    start({}, Promise.reject(new Error('boom')));
+    expect(
+      await screen.findByText('Loading songbooks failed, please try again later'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).toBeNull();
+  });
+
+  it('shows the page host once the services are ready', async () => {
+    start();
+    expect(await screen.findByRole('navigation')).toBeInTheDocument();
+  });
+});
+
+function TestPage() {
+  const close = usePageClose();
+  const [open, setOpen] = useState(false);
+  return (
+    <PageScaffold title="Test page" leading={<button onClick={close}>close page</button>}>
+      <button onClick={() => setOpen(true)}>open sheet</button>
+      <BottomSheet open={open} onClose={() => setOpen(false)} maxWidth={400} label="Test sheet">
+        sheet body
+      </BottomSheet>
+    </PageScaffold>
+  );
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.push(() => <TestPage />)}>open page</button>;
+}
+
+describe('page stack', () => {
+  it('Back closes a sheet before it closes the page, and keeps the host mounted', async () => {
+    const user = userEvent.setup();
+    const { history } = renderWithApp(<PageStack host={<Opener />} />);
+    await user.click(screen.getByText('open page'));
+    await user.click(screen.getByText('open sheet'));
+    expect(screen.getByRole('dialog', { name: 'Test sheet' })).toBeInTheDocument();
+
+    await act(async () => history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Test sheet' })).toBeNull());
+    expect(screen.getByText('Test page')).toBeInTheDocument();
+
+    await act(async () => history.back());
+    await waitFor(() => expect(screen.queryByText('Test page')).toBeNull());
+    expect(screen.getByText('open page')).toBeInTheDocument();
+  });
+
+  it('a page closed by its own control leaves no history entry behind', async () => {
+    const user = userEvent.setup();
+    const { history } = renderWithApp(<PageStack host={<Opener />} />);
+    await user.click(screen.getByText('open page'));
+    expect(history.index).toBe(1);
+    await user.click(screen.getByText('close page'));
+    await waitFor(() => expect(history.index).toBe(0));
+    expect(screen.queryByText('Test page')).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { resolveLanguage, type LanguageCode } from '../l10n/app_localizations';
+import { LanguageOverride } from '../l10n/localizations';
+import { usePlatform } from '../platform/platform';
+import { initCollections } from '../providers/collections_data';
+import { PreferenceKeys } from '../providers/preference_keys';
+import { SongSettings } from '../providers/song_settings';
+import { ThemeSettings } from '../providers/theme_settings';
+import { AppPages } from './app_pages';
+import { PageStack } from './navigation';
+import { useRegistry, useWatch, type Registry } from './provider';
+import { buildTheme } from './theme';
+import type { Platform } from '../platform/platform';
+
+export const APP_TITLE = 'Quenvari';
+const FAILURE_TEXT = 'Loading songbooks failed, please try again later';
+
+/** Restores the stored font size, key display and theme; a missing store changes nothing. */
+export async function restoreSettings(platform: Platform, registry: Registry): Promise<void> {
+  let store;
+  try {
+    store = await platform.preferences.getInstance();
+  } catch {
+    return;
+  }
+  const songSettings = registry.get(SongSettings);
+  songSettings.setFontSize(store.getDouble(PreferenceKeys.fontSize) ?? 30.0);
+  songSettings.setDisplayKey(store.getBool(PreferenceKeys.displayKey) ?? false);
+  registry.get(ThemeSettings).setIsDarkMode(store.getBool(PreferenceKeys.isDarkMode) ?? false);
+}
+
+type HomeState = 'waiting' | 'ready' | 'failed';
+
+export function MyApp({
+  servicesReady,
+  rootLanguage = resolveLanguage(navigator.languages),
+}: {
+  servicesReady: Promise<void>;
+  rootLanguage?: LanguageCode;
+}) {
+  const platform = usePlatform();
+  const registry = useRegistry();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // The root is built once per run; guard against a second effect run in development.
+    if (started.current) return;
+    started.current = true;
+    void restoreSettings(platform, registry);
+    initCollections(registry).catch(() => {});
+    platform.wakeLock.enable().catch(() => {});
+  }, [platform, registry]);
+
+  const { isDarkMode } = useWatch(ThemeSettings);
+  const theme = useMemo(() => buildTheme(isDarkMode), [isDarkMode]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <LanguageOverride language={rootLanguage}>
+        <Home servicesReady={servicesReady} />
+      </LanguageOverride>
+    </ThemeProvider>
+  );
+}
+
+function Home({ servicesReady }: { servicesReady: Promise<void> }) {
+  const [state, setState] = useState<HomeState>('waiting');
+  useEffect(() => {
+    let live = true;
+    servicesReady.then(
+      () => live && setState('ready'),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [servicesReady]);
+
+  if (state === 'failed') {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography>{FAILURE_TEXT}</Typography>
+      </Box>
+    );
+  }
+  if (state === 'waiting') {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={APP_TITLE} />
+      </Box>
+    );
+  }
+  return <PageStack host={<AppPages />} />;
+}

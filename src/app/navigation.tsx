@@ -1,0 +1,130 @@
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { BackStack } from './back_stack';
+import { ChangeNotifier } from './change_notifier';
+
+export type PageRender = (close: () => void) => ReactNode;
+
+type Page = { id: number; render: PageRender; close: () => void };
+
+/**
+ * The stack of pages opened above the page host. The host stays mounted underneath, so its
+ * state and scroll position survive; each page closes on Back or through its `close`.
+ */
+export class Navigator extends ChangeNotifier {
+  private _pages: Page[] = [];
+  private _nextId = 1;
+
+  constructor(readonly backStack: BackStack) {
+    super();
+  }
+
+  get pages(): readonly Page[] {
+    return this._pages;
+  }
+
+  push(render: PageRender): () => void {
+    const id = this._nextId++;
+    const remove = () => {
+      this._pages = this._pages.filter((page) => page.id !== id);
+      this.notifyListeners();
+    };
+    const dismiss = this.backStack.push(remove);
+    const close = () => {
+      dismiss();
+      remove();
+    };
+    this._pages = [...this._pages, { id, render, close }];
+    this.notifyListeners();
+    return close;
+  }
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageCloseContext = createContext<() => void>(() => {});
+
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: Navigator;
+  children: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorProvider');
+  return navigator;
+}
+
+/** Closes the page the caller is rendered in. */
+export function usePageClose(): () => void {
+  return useContext(PageCloseContext);
+}
+
+/**
+ * Registers an open sheet or dialog with the Back action: Back closes it before any page.
+ * Closing it any other way (a tap outside, a button) drops its history entry.
+ */
+export function useBackClose(open: boolean, onClose: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    let closedByBack = false;
+    const dismiss = navigator.backStack.push(() => {
+      closedByBack = true;
+      latest.current();
+    });
+    return () => {
+      if (!closedByBack) dismiss();
+    };
+  }, [open, navigator]);
+}
+
+/** The page host with the pushed pages stacked over it; only the top layer takes input. */
+export function PageStack({ host }: { host: ReactNode }) {
+  const navigator = useNavigator();
+  useSyncExternalStore(navigator.subscribe, () => navigator.version);
+  const pages = navigator.pages;
+  return (
+    <>
+      <Box sx={layerSx} inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>
+        {host}
+      </Box>
+      {pages.map((page, index) => (
+        <Box
+          key={page.id}
+          sx={layerSx}
+          inert={index < pages.length - 1}
+          aria-hidden={index < pages.length - 1 || undefined}
+          className="page-layer"
+        >
+          <PageCloseContext.Provider value={page.close}>
+            {page.render(page.close)}
+          </PageCloseContext.Provider>
+        </Box>
+      ))}
+    </>
+  );
+}
+
+const layerSx = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.default',
+} as const;

@@ -1,0 +1,56 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// Shared objects are reached by their type. Each one is made on first request and then
+// serves the whole run; nothing replaces it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters are irrelevant to the lookup key
+export type SharedType<T> = abstract new (...args: any[]) => T;
+
+export class Registry {
+  private _factories = new Map<SharedType<unknown>, () => unknown>();
+  private _instances = new Map<SharedType<unknown>, unknown>();
+
+  register<T>(type: SharedType<T>, factory: () => T): this {
+    this._factories.set(type, factory);
+    return this;
+  }
+
+  get<T>(type: SharedType<T>): T {
+    if (this._instances.has(type)) return this._instances.get(type) as T;
+    const factory = this._factories.get(type);
+    if (!factory) throw new Error(`No shared ${type.name} is registered`);
+    const instance = factory() as T;
+    this._instances.set(type, instance);
+    return instance;
+  }
+}
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: Registry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside RegistryProvider');
+  return registry;
+}
+
+/** The shared object, read once: later notifications do not re-render the caller. */
+export function useRead<T>(type: SharedType<T>): T {
+  return useRegistry().get(type);
+}
+
+/** The shared object, watched: the caller re-renders after every notification. */
+export function useWatch<T extends ChangeNotifier>(type: SharedType<T>): T {
+  const object = useRegistry().get(type);
+  useSyncExternalStore(object.subscribe, () => object.version);
+  return object;
+}

@@ -1,0 +1,47 @@
+import { useState, type ReactNode } from 'react';
+import { CollectionsData } from '../providers/collections_data';
+import { MainPageSettings } from '../providers/main_page_settings';
+import { SongBookSettings } from '../providers/song_book_settings';
+import { SongSettings } from '../providers/song_settings';
+import { ThemeSettings } from '../providers/theme_settings';
+import { PlatformProvider, type Platform } from '../platform/platform';
+import { BackStack, type HistoryLike } from './back_stack';
+import { Navigator, NavigatorProvider } from './navigation';
+import { Registry, RegistryProvider } from './provider';
+import { ScreenSizeProvider, type ScreenSizeHolder } from './screen_size';
+
+/** The five shared objects, each made on first request. */
+export function createRegistry(platform: Platform): Registry {
+  return new Registry()
+    .register(SongSettings, () => new SongSettings(platform.preferences))
+    .register(MainPageSettings, () => new MainPageSettings())
+    .register(ThemeSettings, () => new ThemeSettings(platform.preferences))
+    .register(CollectionsData, () => new CollectionsData())
+    .register(SongBookSettings, () => new SongBookSettings(platform.preferences));
+}
+
+/** Everything above the application root: platform, shared objects, page stack, screen size. */
+export function AppRoot({
+  platform,
+  registry,
+  history,
+  screenSize,
+  children,
+}: {
+  platform: Platform;
+  registry: Registry;
+  history: HistoryLike;
+  screenSize?: ScreenSizeHolder;
+  children: ReactNode;
+}) {
+  const [navigator] = useState(() => new Navigator(new BackStack(history)));
+  return (
+    <PlatformProvider platform={platform}>
+      <RegistryProvider registry={registry}>
+        <NavigatorProvider navigator={navigator}>
+          <ScreenSizeProvider holder={screenSize}>{children}</ScreenSizeProvider>
+        </NavigatorProvider>
+      </RegistryProvider>
+    </PlatformProvider>
+  );
+}

@@ -1,0 +1,109 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { colorSchemes, type ColorScheme } from './theme_colors';
+
+declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- module augmentation needs interface merging
+  interface Theme {
+    m3: ColorScheme;
+  }
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- module augmentation needs interface merging
+  interface ThemeOptions {
+    m3?: ColorScheme;
+  }
+}
+
+// Material 3 roles mapped onto MUI, with M3 shapes: pill buttons, 28 px sheet corners,
+// 8 px chips and a tonal indicator in the navigation bar.
+export function buildTheme(isDark: boolean): Theme {
+  const c = isDark ? colorSchemes.dark : colorSchemes.light;
+  return createTheme({
+    m3: c,
+    palette: {
+      mode: isDark ? 'dark' : 'light',
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
+      background: { default: c.surface, paper: c.surface },
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: c.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+      button: { textTransform: 'none', fontWeight: 500, letterSpacing: 0.1 },
+    },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: 'background-color 200ms ease, color 200ms ease' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: c.surface, color: c.onSurface } },
+      },
+      MuiButton: {
+        styleOverrides: { root: { borderRadius: 999, paddingInline: 24, minHeight: 40 } },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            borderRadius: 16,
+            backgroundColor: c.primaryContainer,
+            color: c.onPrimaryContainer,
+            '&:hover': { backgroundColor: c.primaryContainer },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 8, height: 32 },
+          outlined: { borderColor: c.outline },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: {
+        styleOverrides: { root: { borderRadius: 12, backgroundColor: c.surfaceContainerLow } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: c.surfaceContainerHigh } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface, borderRadius: 4 },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { height: 80, backgroundColor: c.surfaceContainer } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: c.onSurfaceVariant,
+            paddingTop: 12,
+            '& .MuiSvgIcon-root': {
+              width: 64,
+              height: 32,
+              padding: '4px 20px',
+              borderRadius: 16,
+              boxSizing: 'border-box',
+              transition: 'background-color 200ms',
+            },
+            '&.Mui-selected': { color: c.onSurface },
+            '&.Mui-selected .MuiSvgIcon-root': {
+              backgroundColor: c.secondaryContainer,
+              color: c.onSecondaryContainer,
+            },
+          },
+          label: {
+            fontSize: 12,
+            fontWeight: 500,
+            marginTop: 4,
+            '&.Mui-selected': { fontSize: 12 },
+          },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,87 @@
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsFr implements AppLocalizations {
+  readonly localeName = 'fr';
+  readonly songBooksTitle = 'Congrégations';
+  readonly songBookChangedTo = 'Recueil de chants changé en';
+  readonly songsLabel = 'Chansons';
+  readonly noSongsFoundWithKey = 'Recueil de chants : aucune chanson trouvée avec la clé';
+  readonly noSongsFoundWithWords = 'Recueil de chants : aucune chanson trouvée avec les mots';
+  readonly lyricsLabel = 'Paroles';
+  readonly displaySongKeyLabel = 'Afficher la clé de la chanson :';
+  readonly yesOption = 'Oui';
+  readonly noOption = 'Non';
+  readonly themeLabel = 'Thème :';
+  readonly sortOrderLabel = 'Ordre de tri:';
+  readonly numericalOption = 'Numérique';
+  readonly alphabeticalOption = 'Alphabétique';
+  readonly searchSongsByLabel = 'Rechercher des chansons par:';
+  readonly keyOption = 'Clé';
+  readonly titleAndLyricsOption = 'Titre&Paroles';
+  readonly titleOption = 'Titre';
+  readonly lightOption = 'Clair';
+  readonly darkOption = 'Sombre';
+  readonly songUpdatedSuccessfully = 'Chanson mise à jour avec succès.';
+  readonly fontSizeLabel = 'Taille de police :';
+  readonly optionsTitle = 'Options';
+  readonly editAction = 'Modifier';
+  readonly copyAction = 'Copier';
+  readonly shareAction = 'Partager';
+  readonly keyLabel = 'Clé';
+  readonly pleaseEnterValidLyrics = 'Veuillez entrer des paroles valides.';
+  readonly pleaseEnterTheLyrics = 'Veuillez entrer les paroles.';
+  readonly pleaseEnterValidKey = 'Veuillez entrer une clé valide.';
+  readonly collectionsTitle = 'Collections';
+  readonly createAction = 'Créer';
+  readonly saveAction = 'Enregistrer';
+  readonly collectionNameLabel = 'Nom de la collection';
+  readonly collectionNameExists = 'Le nom de la collection existe déjà.';
+  readonly pleaseEnterCollectionName = 'Veuillez entrer le nom de la collection.';
+  readonly addedTo = 'ajouté(e) à';
+  readonly removedFrom = 'retiré(e) de';
+  readonly songLabel = 'Chanson';
+  readonly createdLabel = 'Créées';
+  readonly areYouSure = 'Êtes-vous sûr(e)?';
+  readonly deleteCollectionWarning =
+    'Cela supprimera cette collection. Cette action ne peut pas être annulée.';
+  readonly deleteAction = 'Supprimer';
+  readonly cancelAction = 'Annuler';
+  readonly psalmTitle = 'Psaumes';
+  readonly aboutContactUsLink = 'contacter';
+  readonly aboutWebsiteLink = ' site';
+  readonly aboutPrivacyPolicyLink = 'politique de confidentialité';
+  readonly contactAction = 'Contacter';
+  readonly rateAction = 'Noter';
+  readonly blessing = 'Que Dieu vous bénisse abondamment!';
+  readonly appStoreNotLaunched =
+    "La boutique d'applications n'a pas pu être lancée automatiquement";
+  readonly okAction = "D'accord";
+  readonly emailAppNotOpened =
+    "L'application de messagerie n'a pas pu être ouverte automatiquement";
+  readonly useFollowingEmailAddress = "Vous pouvez utiliser l'adresse e-mail suivante :";
+  readonly websiteNotLaunched = "Le site Web n'a pas pu être lancé automatiquement";
+  readonly aboutTitle = 'À propos';
+  readonly languageLabel = 'Langue :';
+  readonly swahiliOption = 'Swahili';
+  readonly frenchOption = 'Français';
+  readonly englishOption = 'Anglais';
+  readonly loadingSongs =
+    'Chargement des chansons. Veuillez patienter, cela peut prendre un peu de temps.';
+  readonly noCollectionsHint =
+    "Créez vos propres collections de chansons. Ouvrez une chanson et sélectionnez l'icône de menu des collections en haut à droite.";
+  readonly emptyCollectionHint =
+    "Cette collection ne contient aucune chanson. Ajoutez des chansons à cette collection en ouvrant une chanson et en sélectionnant l'icône de menu des collections en haut à droite.";
+  readonly psalmVerse =
+    'Poussez vers l`Éternel des cris de joie, vous tous, habitants de la terre! Faites éclater votre allégresse, et chantez!';
+  readonly aboutIntro =
+    "Cette application a été conçue pour vous. Un grand merci aux merveilleux bien-aimés qui ont fourni les recueils des chants et aidé lors des tests de l'application. Grand merci spécialement aussi à tous les compositeurs des chants inclus dans cette application, dont la belle et inspirante mélodie a touché le cœur de tant de personnes. Veillez partager cette application avec quiconque la trouvera utile. Un avis positif sur la boutique d'applications aidera d'autres personnes à la découvrir aussi!";
+  readonly aboutFeedbackLead =
+    "\n\nSi vous avez des suggestions ou souhaitez voir le récueil de votre congrégation être ajouté, n'hésitez pas à nous ";
+  readonly aboutResourcesLead = ' et à nous le faire savoir. Pour plus de ressources, visitez le';
+  readonly aboutPrivacyLead =
+    ' Web de Voice of God Recordings. Cette application ne collecte aucune information personnelle, conformément à la ';
+  readonly shareAppText =
+    "Découvrez l'application Quenvari, disponible pour les appareils Android et iOS :";
+  readonly visitWebsiteByCopyingUrl =
+    "Visitez le site Web en copiant l'URL suivante dans votre application de navigateur :";
+}

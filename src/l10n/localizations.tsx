@@ -1,0 +1,47 @@
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useWatch } from '../app/provider';
+import { MainPageSettings } from '../providers/main_page_settings';
+import { createContext, useContext, type ReactNode } from 'react';
+import {
+  lookupAppLocalizations,
+  type AppLocalizations,
+  type LanguageCode,
+} from './app_localizations';
+import { muiLocales } from './mui_locales';
+
+const LanguageContext = createContext<LanguageCode>('en');
+
+/**
+ * Puts a subtree under one interface language: our catalogue and MUI's standard texts.
+ * The outer theme is kept; only its locale texts change.
+ */
+export function LanguageOverride({
+  language,
+  children,
+}: {
+  language: LanguageCode;
+  children: ReactNode;
+}) {
+  return (
+    <LanguageContext.Provider value={language}>
+      <ThemeProvider theme={(outer: object) => createTheme(outer, muiLocales[language])}>
+        {children}
+      </ThemeProvider>
+    </LanguageContext.Provider>
+  );
+}
+
+/** The catalogue in effect where the caller is rendered. */
+export function useL10n(): AppLocalizations {
+  return lookupAppLocalizations({ languageCode: useContext(LanguageContext) });
+}
+
+export function useLanguage(): LanguageCode {
+  return useContext(LanguageContext);
+}
+
+/** For sheets and dialogs opened above the page host that follow the user's chosen language. */
+export function FollowChosenLanguage({ children }: { children: ReactNode }) {
+  const { locale } = useWatch(MainPageSettings);
+  return <LanguageOverride language={locale}>{children}</LanguageOverride>;
+}

@@ -1,0 +1,50 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { createWebClipboard, type Clipboard } from './clipboard';
+import { createWebDeviceInfo, type DeviceInfo } from './device_info';
+import { createPreferences, localStorageBackend, type Preferences } from './preferences';
+import { createWebShare, type Share } from './share';
+import { createWebUrlLauncher, type UrlLauncher } from './url_launcher';
+import { createWebWakeLock, type WakeLock } from './wake_lock';
+
+// Every browser or device API the app uses, behind one small bundle so that tests can fake
+// it and a native wrapper can replace it.
+export type Platform = {
+  preferences: Preferences;
+  wakeLock: WakeLock;
+  /** Start-up work the first screen waits for. The web build has none. */
+  initServices(): Promise<void>;
+  clipboard: Clipboard;
+  share: Share;
+  urlLauncher: UrlLauncher;
+  deviceInfo: DeviceInfo;
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: createPreferences(localStorageBackend()),
+    wakeLock: createWebWakeLock(),
+    initServices: () => Promise.resolve(),
+    clipboard: createWebClipboard(),
+    share: createWebShare(),
+    urlLauncher: createWebUrlLauncher(),
+    deviceInfo: createWebDeviceInfo(),
+  };
+}
+
+const PlatformContext = createContext<Platform | null>(null);
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: Platform;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform outside PlatformProvider');
+  return platform;
+}

@@ -1,0 +1,50 @@
+import { createPreferences, memoryBackend } from '../platform/preferences';
+import type { Platform } from '../platform/platform';
+
+export type FakePlatform = Platform & {
+  prefs: ReturnType<typeof memoryBackend>;
+  clipboardTexts: string[];
+  sharedTexts: string[];
+  launchedUrls: string[];
+};
+
+/** A platform that records what the app asked of it. */
+export function createFakePlatform(
+  stored: Record<string, boolean | number | string> = {},
+  overrides: Partial<Platform> = {},
+): FakePlatform {
+  const prefs = memoryBackend(stored);
+  const clipboardTexts: string[] = [];
+  const sharedTexts: string[] = [];
+  const launchedUrls: string[] = [];
+  return {
+    prefs,
+    clipboardTexts,
+    sharedTexts,
+    launchedUrls,
+    preferences: createPreferences(prefs),
+    wakeLock: { enable: () => Promise.resolve() },
+    initServices: () => Promise.resolve(),
+    clipboard: {
+      writeText: (text) => {
+        clipboardTexts.push(text);
+        return Promise.resolve();
+      },
+    },
+    share: {
+      shareText: (text) => {
+        sharedTexts.push(text);
+        return Promise.resolve();
+      },
+    },
+    urlLauncher: {
+      canLaunch: () => Promise.resolve(true),
+      launch: (url) => {
+        launchedUrls.push(url);
+        return Promise.resolve();
+      },
+    },
+    deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
+    ...overrides,
+  };
+}
