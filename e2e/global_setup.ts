@@ -11,7 +11,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('No production build: run `npm run build` first.');
+  if (!existsSync('dist/index.html'))
+    throw new Error('No production build: run `npm run build` first.');
   findChromium();
   const { url, server } = await serveStatic('dist');
   project.provide('baseURL', url);

@@ -91,11 +91,11 @@ describe('page stack', () => {
     await user.click(screen.getByText('open sheet'));
     expect(screen.getByRole('dialog', { name: 'Test sheet' })).toBeInTheDocument();
 
-    await act(async () => history.back());
+    act(() => history.back());
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Test sheet' })).toBeNull());
     expect(screen.getByText('Test page')).toBeInTheDocument();
 
-    await act(async () => history.back());
+    act(() => history.back());
     await waitFor(() => expect(screen.queryByText('Test page')).toBeNull());
     expect(screen.getByText('open page')).toBeInTheDocument();
   });
