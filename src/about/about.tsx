@@ -119,7 +119,14 @@ export function AboutPage() {
           <Typography
             component="p"
             data-testid="about-paragraph"
-            sx={{ ...plain, m: 0, lineHeight: 1.6, whiteSpace: 'pre-wrap', alignSelf: 'stretch' }}
+            sx={{
+              ...plain,
+              m: 0,
+              // In px, so the larger links share the line height of the text around them.
+              lineHeight: `${style.plainSize + 8}px`,
+              whiteSpace: 'pre-wrap',
+              alignSelf: 'stretch',
+            }}
           >
             {paragraphPieces(l10n).map(({ text, link }, i) =>
               link ? (

@@ -39,7 +39,10 @@ function SheetInLanguage({ open, onClose }: { open: boolean; onClose: () => void
       maxWidth={sheetMaxWidth(width)}
       label={l10n.appSettingsLabel}
     >
-      <Box data-testid="settings-sheet" sx={{ px: 3, pt: 1, pb: 3 }}>
+      <Box
+        data-testid="settings-sheet"
+        sx={{ px: 3, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom))' }}
+      >
         <ChoiceRow
           label={l10n.languageLabel}
           choices={languages.map(({ code, label }) => ({

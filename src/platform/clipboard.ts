@@ -3,7 +3,14 @@
 // through a hidden textarea and the older copy command instead.
 export type Clipboard = { writeText(text: string): Promise<void> };
 
-export function createWebClipboard(win: Window = window): Clipboard {
+/** The parts of the window the clipboard uses. */
+export type ClipboardHost = {
+  isSecureContext: boolean;
+  navigator: { clipboard?: { writeText(text: string): Promise<void> } };
+  document: Document;
+};
+
+export function createWebClipboard(win: ClipboardHost = window): Clipboard {
   return {
     async writeText(text) {
       const api = win.isSecureContext ? win.navigator.clipboard : undefined;
@@ -31,7 +38,10 @@ function copyWithTextarea(doc: Document, text: string): void {
   doc.body.appendChild(area);
   let copied: boolean;
   try {
+    area.focus();
     area.select();
+    // iOS Safari ignores select() on its own.
+    area.setSelectionRange(0, text.length);
     // The only copy path where the Clipboard API is missing; deprecated but still supported.
     copied = doc.execCommand('copy');
   } finally {
