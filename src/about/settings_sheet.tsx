@@ -79,7 +79,7 @@ function ChoiceRow({ label, choices }: { label: string; choices: Choice[] }) {
     <Box sx={{ py: 1.5 }}>
       <Typography
         id={labelId}
-        sx={{ fontSize: 14, fontWeight: 500, letterSpacing: 0.1, color: 'text.secondary' }}
+        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: 0.15, color: 'text.primary' }}
       >
         {label}
       </Typography>
@@ -97,16 +97,19 @@ function ChoiceRow({ label, choices }: { label: string; choices: Choice[] }) {
             aria-pressed={choice.selected}
             variant={choice.selected ? 'filled' : 'outlined'}
             icon={choice.selected ? <CheckIcon fontSize="small" /> : undefined}
-            sx={(t) =>
-              choice.selected
+            sx={(t) => ({
+              fontSize: 14,
+              fontWeight: 500,
+              letterSpacing: 0.1,
+              ...(choice.selected
                 ? {
                     bgcolor: t.m3.secondaryContainer,
                     color: t.m3.onSecondaryContainer,
                     '& .MuiChip-icon': { color: t.m3.onSecondaryContainer },
                     '&:hover, &.Mui-focusVisible': { bgcolor: t.m3.secondaryContainer },
                   }
-                : { color: t.m3.onSurfaceVariant }
-            }
+                : { color: t.m3.onSurfaceVariant }),
+            })}
           />
         ))}
       </Box>
