@@ -99,6 +99,10 @@ export abstract class AppLocalizations {
   abstract readonly shareAppText: string;
   abstract readonly visitWebsiteByCopyingUrl: string;
 
+  // About page
+  abstract readonly appSettingsLabel: string;
+  abstract readonly copiedToClipboard: string;
+
   /** Support test of the loader: the language code alone decides. */
   static isSupported(locale: AppLocale): boolean {
     return (supportedLanguages as readonly string[]).includes(locale.languageCode);

@@ -81,4 +81,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareAppText = 'Check out the Quenvari app, available for Android and iOs devices:';
   readonly visitWebsiteByCopyingUrl =
     'Visit website by copying the following url into your browser app:';
+
+  // About page
+  readonly appSettingsLabel = 'Settings';
+  readonly copiedToClipboard = 'Copied to the clipboard';
 }

@@ -81,4 +81,8 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly shareAppText = 'Angalia programu ya Quenvari, inapatikana kwa vifaa vya Android na iOS:';
   readonly visitWebsiteByCopyingUrl =
     'Tembelea tovuti kwa kunakili anwani ifuatayo kwenye programu yako ya kusakura:';
+
+  // About page
+  readonly appSettingsLabel = 'Mipangilio';
+  readonly copiedToClipboard = 'Imenakiliwa kwenye ubao wa kunakili';
 }

@@ -34,7 +34,7 @@ export function createFakePlatform(
     share: {
       shareText: (text) => {
         sharedTexts.push(text);
-        return Promise.resolve();
+        return Promise.resolve('shared' as const);
       },
     },
     urlLauncher: {
