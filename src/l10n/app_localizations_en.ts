@@ -81,4 +81,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareAppText = 'Check out the Quenvari app, available for Android and iOs devices:';
   readonly visitWebsiteByCopyingUrl =
     'Visit website by copying the following url into your browser app:';
+  // Song page
+  readonly songCopiedToClipboard = 'Song copied to the clipboard.';
+  readonly backTooltip = 'Back';
+  readonly addToCollectionTooltip = 'Add to collection';
+  readonly moreOptionsTooltip = 'More options';
 }
