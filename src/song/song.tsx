@@ -18,6 +18,9 @@ import { SongSettings } from '../providers/song_settings';
 import { SongOptionsSheet } from './song_options_sheet';
 import { _SongState, type SongInputs } from './song_state';
 
+/** A short message; `bottom` lifts it above an open sheet so that it hides no control. */
+type Message = { text: string; bottom?: number; id: number };
+
 /** Opens a Song page above the page host; returns what closes it. */
 export function openSong(navigator: Navigator, song: SongInputs): () => void {
   return navigator.push(() => <Song {...song} />);
@@ -38,9 +41,10 @@ export function Song(song: SongInputs) {
   // Looked up here, under the root's language; the sheet follows the chosen one.
   const l10n = useL10n();
   const [optionsOpen, setOptionsOpen] = useState(false);
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
   const showMessage = useCallback(
-    (text: string) => setMessage((last) => ({ text, id: (last?.id ?? 0) + 1 })),
+    (text: string, bottom?: number) =>
+      setMessage((last) => ({ text, bottom, id: (last?.id ?? 0) + 1 })),
     [],
   );
 
@@ -124,8 +128,10 @@ export function Song(song: SongInputs) {
           key={message?.id}
           open={message !== null}
           message={message?.text}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           autoHideDuration={2000}
           onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
+          sx={message?.bottom === undefined ? undefined : { bottom: { xs: message.bottom } }}
         />
       </Portal>
     </PageScaffold>

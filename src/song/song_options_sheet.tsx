@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { BottomSheet } from '../app/bottom_sheet';
 import { useWatch } from '../app/provider';
 import { sheetMaxWidth, type ScreenSize } from '../app/screen_size';
@@ -38,11 +38,12 @@ export function SongOptionsSheet({
   screenSize: ScreenSize;
   song: SongInputs;
   onEdit: () => void;
-  showMessage: (text: string) => void;
+  showMessage: (text: string, bottom?: number) => void;
 }) {
   const l10n = useL10n();
   const settings = useWatch(SongSettings);
   const platform = usePlatform();
+  const contentRef = useRef<HTMLDivElement>(null);
   // Always the title and lyrics the page was opened with, even after a saved edit.
   const text = () => songShareText(song.songTitle, song.songLyrics);
 
@@ -56,7 +57,15 @@ export function SongOptionsSheet({
   };
   const share = () => {
     platform.share.shareText(text()).then(
-      (outcome) => outcome === 'copied' && showMessage(l10n.songCopiedToClipboard),
+      (outcome) => {
+        if (outcome !== 'copied') return;
+        // The sheet stays open: show the message just above it.
+        const sheetTop = contentRef.current?.closest('.MuiPaper-root')?.getBoundingClientRect().top;
+        showMessage(
+          l10n.songCopiedToClipboard,
+          sheetTop === undefined ? undefined : Math.max(8, window.innerHeight - sheetTop + 8),
+        );
+      },
       () => {},
     );
   };
@@ -69,6 +78,7 @@ export function SongOptionsSheet({
       label={l10n.optionsTitle}
     >
       <Box
+        ref={contentRef}
         sx={{
           px: 3,
           pt: 1,
