@@ -53,7 +53,8 @@ export function SongOptionsSheet({
   };
   const copy = () => {
     onClose();
-    void platform.clipboard.writeText(text());
+    // Fire and forget: nothing waits for the clipboard, and no failure reaches the page.
+    platform.clipboard.writeText(text()).catch(() => {});
   };
   const share = () => {
     platform.share.shareText(text()).then(
