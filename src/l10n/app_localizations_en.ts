@@ -85,4 +85,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   // About page
   readonly appSettingsLabel = 'Settings';
   readonly copiedToClipboard = 'Copied to the clipboard';
+  // Song page
+  readonly songCopiedToClipboard = 'Song copied to the clipboard.';
+  readonly backTooltip = 'Back';
+  readonly addToCollectionTooltip = 'Add to collection';
+  readonly moreOptionsTooltip = 'More options';
 }

@@ -88,4 +88,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   // About page
   readonly appSettingsLabel = 'Paramètres';
   readonly copiedToClipboard = 'Copié dans le presse-papiers';
+  // Song page
+  readonly songCopiedToClipboard = 'Chanson copiée dans le presse-papiers.';
+  readonly backTooltip = 'Retour';
+  readonly addToCollectionTooltip = 'Ajouter à une collection';
+  readonly moreOptionsTooltip = "Plus d'options";
 }

@@ -85,4 +85,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   // About page
   readonly appSettingsLabel = 'Mipangilio';
   readonly copiedToClipboard = 'Imenakiliwa kwenye ubao wa kunakili';
+  // Song page
+  readonly songCopiedToClipboard = 'Wimbo umenakiliwa kwenye ubao wa kunakili.';
+  readonly backTooltip = 'Rudi nyuma';
+  readonly addToCollectionTooltip = 'Ongeza kwenye kusanyo';
+  readonly moreOptionsTooltip = 'Chaguo zaidi';
 }

@@ -1,52 +1,38 @@
-// Puts text on the system clipboard. The async Clipboard API exists only in secure contexts
-// (https, localhost), and may still refuse without permission; in both cases the text goes
-// through a hidden textarea and the older copy command instead.
-export type Clipboard = { writeText(text: string): Promise<void> };
+import copyWithSelection from 'copy-to-clipboard';
 
-/** The parts of the window the clipboard uses. */
-export type ClipboardHost = {
-  isSecureContext: boolean;
-  navigator: { clipboard?: { writeText(text: string): Promise<void> } };
-  document: Document;
+/** Puts plain text on the system clipboard. Resolves whether it worked; never rejects. */
+export type Clipboard = { writeText(text: string): Promise<boolean> };
+
+type ClipboardEnv = {
+  /** The async Clipboard API; absent on plain http and in older browsers. */
+  asyncClipboard?: { writeText(text: string): Promise<void> };
+  /** The selection-and-copy-command path that works where the async API does not. */
+  fallback: (text: string) => Promise<boolean>;
 };
 
-export function createWebClipboard(win: ClipboardHost = window): Clipboard {
+const webEnv = (): ClipboardEnv => ({
+  asyncClipboard: window.isSecureContext ? navigator.clipboard : undefined,
+  // The format makes the copy event carry the exact text, line breaks and all.
+  fallback: (text) => copyWithSelection(text, { format: 'text/plain' }),
+});
+
+export function createWebClipboard(env: () => ClipboardEnv = webEnv): Clipboard {
   return {
     async writeText(text) {
-      const api = win.isSecureContext ? win.navigator.clipboard : undefined;
-      if (api) {
-        try {
-          await api.writeText(text);
-          return;
-        } catch {
-          // Refused (no permission, page not focused): try the older way below.
+      const { asyncClipboard, fallback } = env();
+      try {
+        if (asyncClipboard) {
+          await asyncClipboard.writeText(text);
+          return true;
         }
+      } catch {
+        // Refused (no permission, page not focused): try the older path.
       }
-      copyWithTextarea(win.document, text);
+      try {
+        return await fallback(text);
+      } catch {
+        return false;
+      }
     },
   };
-}
-
-function copyWithTextarea(doc: Document, text: string): void {
-  const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-  const area = doc.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.setAttribute('aria-hidden', 'true');
-  // Off screen but still focusable; a hidden or display:none textarea cannot be selected.
-  Object.assign(area.style, { position: 'fixed', top: '0', left: '-9999px', opacity: '0' });
-  doc.body.appendChild(area);
-  let copied: boolean;
-  try {
-    area.focus();
-    area.select();
-    // iOS Safari ignores select() on its own.
-    area.setSelectionRange(0, text.length);
-    // The only copy path where the Clipboard API is missing; deprecated but still supported.
-    copied = doc.execCommand('copy');
-  } finally {
-    area.remove();
-    previous?.focus();
-  }
-  if (!copied) throw new Error('The browser refused to copy to the clipboard.');
 }

@@ -1,33 +1,44 @@
-import type { Clipboard } from './clipboard';
+import { createWebClipboard, type Clipboard } from './clipboard';
 
-// Shares a text through the platform's share sheet. Where there is none (most desktop
-// browsers), or it refuses the text, the text is copied instead so the user can paste it;
-// the caller learns which happened and can say "copied".
-export type ShareOutcome = 'shared' | 'copied';
+/**
+ * - shared: the share sheet took the text;
+ * - dismissed: the user closed the share sheet;
+ * - copied: no share sheet here, so the text went to the clipboard instead;
+ * - failed: neither worked.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
+/** Hands plain text to the platform's share sheet. Never rejects. */
 export type Share = { shareText(text: string): Promise<ShareOutcome> };
 
-type ShareNavigator = {
+type ShareApi = {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
 };
 
-export function createWebShare(clipboard: Clipboard, nav: ShareNavigator = navigator): Share {
+export function createWebShare(
+  clipboard: Clipboard = createWebClipboard(),
+  api: () => ShareApi = () => navigator,
+): Share {
+  const copyInstead = async (text: string): Promise<ShareOutcome> =>
+    (await clipboard.writeText(text)) ? 'copied' : 'failed';
+
   return {
     async shareText(text) {
-      const data: ShareData = { text };
-      if (nav.share && (nav.canShare?.(data) ?? true)) {
-        try {
-          await nav.share(data);
-          return 'shared';
-        } catch (error) {
-          // The user closed the sheet: that is their answer, not a failure.
-          if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
-          // Refused (no user activation, blocked by policy): fall back to copying.
-        }
+      const platform = api();
+      const data = { text };
+      // Most desktop browsers have no share sheet.
+      if (!platform.share || (platform.canShare && !platform.canShare(data))) {
+        return copyInstead(text);
       }
-      await clipboard.writeText(text);
-      return 'copied';
+      try {
+        await platform.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        // Refused by the browser (policy, no user gesture): copying still helps the user.
+        return copyInstead(text);
+      }
     },
   };
 }

@@ -28,13 +28,13 @@ export function createFakePlatform(
     clipboard: {
       writeText: (text) => {
         clipboardTexts.push(text);
-        return Promise.resolve();
+        return Promise.resolve(true);
       },
     },
     share: {
       shareText: (text) => {
         sharedTexts.push(text);
-        return Promise.resolve('shared' as const);
+        return Promise.resolve('shared');
       },
     },
     urlLauncher: {
