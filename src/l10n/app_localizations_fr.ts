@@ -84,4 +84,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Découvrez l'application Quenvari, disponible pour les appareils Android et iOS :";
   readonly visitWebsiteByCopyingUrl =
     "Visitez le site Web en copiant l'URL suivante dans votre application de navigateur :";
+
+  // Songbook loading
+  readonly songBookNotLoaded = "Ce recueil de chants n'a pas pu être chargé.";
 }
