@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SortOrder } from '../models/song_sort_order';
 import { customComparator, sortSongRows } from './song_order';
@@ -52,5 +53,23 @@ describe('sortSongRows', () => {
     const rows = [row(10, 'a'), row(2, 'b'), row(1, 'c'), row(100, 'd')];
     sortSongRows(rows, SortOrder.numerical);
     expect(rows.map((r) => r[0])).toEqual([1, 2, 10, 100]);
+  });
+
+  it('puts titles in customComparator order, whatever they are', () => {
+    const title = fc.string({
+      unit: fc.constantFrom('a', 'B', 'é', 'É', '1', ' ', "'", '"', 'İ', 'z'),
+      maxLength: 6,
+    });
+    fc.assert(
+      fc.property(fc.array(title, { maxLength: 30 }), (titles) => {
+        const rows = titles.map((t, i): SongRow => [i, t, '', '']);
+        sortSongRows(rows, SortOrder.alphabetic);
+        for (let i = 1; i < rows.length; i++) {
+          expect(
+            customComparator(String(rows[i - 1]![1]), String(rows[i]![1])),
+          ).toBeLessThanOrEqual(0);
+        }
+      }),
+    );
   });
 });
