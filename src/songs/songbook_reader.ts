@@ -27,8 +27,9 @@ import type { SongField, SongRow } from './song_row';
 
 const QUOTE = 0x22;
 
-const INTEGER = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// An integer or a decimal, with an optional sign and exponent. Spaces, hexadecimal, "NaN" and
+// "Infinity" stay text: a title such as " 12" or "Infinity" is not meant as a number.
+const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The value of a field that did not end with a closing quote: a number when it reads as one. */
 function readNumber(text: string): SongField {
@@ -38,8 +39,7 @@ function readNumber(text: string): SongField {
   const mayBeNumber =
     (first >= 0x30 && first <= 0x39) || first === 0x2b || first === 0x2d || first === 0x2e;
   if (!mayBeNumber) return text;
-  if (INTEGER.test(text) || DECIMAL.test(text)) return Number(text);
-  return text;
+  return NUMBER.test(text) ? Number(text) : text;
 }
 
 /** Would this text, unquoted, be read as a number? Such titles, keys and lyrics must be quoted. */
