@@ -90,4 +90,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly backTooltip = 'Back';
   readonly addToCollectionTooltip = 'Add to collection';
   readonly moreOptionsTooltip = 'More options';
+  // Songbook loading
+  readonly songBookNotLoaded = 'This songbook could not be loaded.';
 }

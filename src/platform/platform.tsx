@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { createWebAssets, type Assets } from './assets';
 import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
@@ -17,6 +18,7 @@ export type Platform = {
   share: Share;
   urlLauncher: UrlLauncher;
   deviceInfo: DeviceInfo;
+  assets: Assets;
 };
 
 export function createWebPlatform(): Platform {
@@ -29,6 +31,7 @@ export function createWebPlatform(): Platform {
     share: createWebShare(clipboard),
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
+    assets: createWebAssets(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { memoryAssets } from '../platform/assets';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
 
@@ -45,6 +46,7 @@ export function createFakePlatform(
       },
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
+    assets: memoryAssets(),
     ...overrides,
   };
 }
