@@ -81,4 +81,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareAppText = 'Check out the Quenvari app, available for Android and iOs devices:';
   readonly visitWebsiteByCopyingUrl =
     'Visit website by copying the following url into your browser app:';
+
+  // Collections store
+  readonly collectionsNotSaved = 'This change to your collections could not be saved.';
+  readonly collectionsNotOpened =
+    'Your collections could not be opened. Changes to them will not be saved.';
+  readonly collectionsOpenInAnotherTab =
+    'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.';
+  readonly collectionsPartlyUnreadable =
+    'Some collections could not be read. They are kept as they are, but not shown.';
 }

@@ -81,4 +81,13 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly shareAppText = 'Angalia programu ya Quenvari, inapatikana kwa vifaa vya Android na iOS:';
   readonly visitWebsiteByCopyingUrl =
     'Tembelea tovuti kwa kunakili anwani ifuatayo kwenye programu yako ya kusakura:';
+
+  // Collections store
+  readonly collectionsNotSaved = 'Badiliko hili katika makusanyo yako halikuweza kuhifadhiwa.';
+  readonly collectionsNotOpened =
+    'Makusanyo yako hayakuweza kufunguliwa. Mabadiliko yake hayatahifadhiwa.';
+  readonly collectionsOpenInAnotherTab =
+    'Makusanyo yako yamefunguliwa kwenye kichupo kingine. Funga kichupo hicho na upakie upya ukurasa huu ili kuyatumia hapa. Hadi hapo, mabadiliko hayatahifadhiwa.';
+  readonly collectionsPartlyUnreadable =
+    'Baadhi ya makusanyo hayakuweza kusomwa. Yamehifadhiwa kama yalivyo, lakini hayaonyeshwi.';
 }

@@ -3,6 +3,8 @@ import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
+import type { Sqlite } from './sqlite/sqlite';
+import { createWebSqlite } from './sqlite/web_sqlite';
 import { createWebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { createWebWakeLock, type WakeLock } from './wake_lock';
 
@@ -17,6 +19,8 @@ export type Platform = {
   share: Share;
   urlLauncher: UrlLauncher;
   deviceInfo: DeviceInfo;
+  /** SQLite for the collections file. */
+  sqlite: Sqlite;
 };
 
 export function createWebPlatform(): Platform {
@@ -28,6 +32,7 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
+    sqlite: createWebSqlite(),
   };
 }
 

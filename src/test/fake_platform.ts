@@ -1,11 +1,14 @@
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
+import { createMemorySqlite, type MemorySqlite } from '../platform/sqlite/memory_sqlite';
 
 export type FakePlatform = Platform & {
   prefs: ReturnType<typeof memoryBackend>;
   clipboardTexts: string[];
   sharedTexts: string[];
   launchedUrls: string[];
+  /** The in-memory SQLite given as `sqlite`, unless an override replaced it. */
+  memorySqlite: MemorySqlite;
 };
 
 /** A platform that records what the app asked of it. */
@@ -17,7 +20,9 @@ export function createFakePlatform(
   const clipboardTexts: string[] = [];
   const sharedTexts: string[] = [];
   const launchedUrls: string[] = [];
+  const memorySqlite = createMemorySqlite();
   return {
+    memorySqlite,
     prefs,
     clipboardTexts,
     sharedTexts,
@@ -45,6 +50,7 @@ export function createFakePlatform(
       },
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
+    sqlite: memorySqlite,
     ...overrides,
   };
 }
