@@ -150,7 +150,8 @@ export class SqliteEngine {
         }
         return undefined;
       }
-      const names = stmt.getColumnNames();
+      // getColumnNames() throws on a statement without columns.
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
       const rows: Map<string, SqlValue>[] = [];
       while (stmt.step()) {
         const values = stmt.get([]);
