@@ -4,18 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { createMemorySqlite, type MemorySqlite } from '../platform/sqlite/memory_sqlite';
 import { Collection } from './collection';
 import { CollectionSong } from './collection_song';
-import {
-  CREATE_COLLECTION_SONGS,
-  CREATE_COLLECTIONS,
-  LocalDatabase,
-} from './local_database';
+import { CREATE_COLLECTION_SONGS, CREATE_COLLECTIONS, LocalDatabase } from './local_database';
 
 const PATH = '/local_database.db';
 
 /** A fixture file made with the sqlite3 tool from the .sql beside it. */
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}.db`, import.meta.url));
 
-async function open(file?: Uint8Array, sqlite: MemorySqlite = createMemorySqlite(file ? { files: { [PATH]: file } } : {})) {
+async function open(
+  file?: Uint8Array,
+  sqlite: MemorySqlite = createMemorySqlite(file ? { files: { [PATH]: file } } : {}),
+) {
   const database = new LocalDatabase(sqlite);
   await database.initDatabase();
   const raw = await sqlite.file(PATH);
@@ -75,13 +74,18 @@ describe('opening', () => {
 
   it('opens a version-3 file without touching its tables, and marks it version 2', async () => {
     const { database, select } = await open(fixture('version3'));
-    expect(select('SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name').map((r) => r.name)).toEqual([
-      'collectionSongs',
-      'collections',
-      'laterTable',
-    ]);
+    expect(
+      select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map(
+        (r) => r.name,
+      ),
+    ).toEqual(['collectionSongs', 'collections', 'laterTable']);
     expect(select('SELECT * FROM collections')).toEqual([
-      { id: 1, name: 'Easter', description: 'kept as it is', dateCreated: '2024-03-07 14:05:09.123' },
+      {
+        id: 1,
+        name: 'Easter',
+        description: 'kept as it is',
+        dateCreated: '2024-03-07 14:05:09.123',
+      },
     ]);
     expect((await database.getCollectionSongs()).records[0]?.songPosition).toBe(7);
     expect(select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
@@ -114,7 +118,9 @@ describe('rows that cannot be read', () => {
       [5, 3],
     ]);
     expect(songs.unreadable).toEqual([{ id: 2 }, { id: 4 }, { id: 6 }, { id: 3 }]);
-    expect(select('SELECT * FROM collectionSongs WHERE id IN (2, 3, 4, 6) ORDER BY id')).toEqual(before);
+    expect(select('SELECT * FROM collectionSongs WHERE id IN (2, 3, 4, 6) ORDER BY id')).toEqual(
+      before,
+    );
     expect(select('SELECT songPosition FROM collectionSongs WHERE id IN (1, 5)')).toEqual([
       { songPosition: 0 },
       { songPosition: 3 },
@@ -126,7 +132,9 @@ describe('writing', () => {
   it('replaces the whole row of an existing song id', async () => {
     const { database, select } = await open();
     await database.insertCollectionSong(song(1, 1));
-    await database.insertCollectionSong(song(1, 2, { title: 'Other', key: '', lyrics: 'x', songPosition: 9 }));
+    await database.insertCollectionSong(
+      song(1, 2, { title: 'Other', key: '', lyrics: 'x', songPosition: 9 }),
+    );
     expect(select('SELECT * FROM collectionSongs')).toEqual([
       { id: 1, collectionId: 2, title: 'Other', key: '', lyrics: 'x', songPosition: 9 },
     ]);
@@ -137,7 +145,9 @@ describe('writing', () => {
     const name = "x'); DROP TABLE collections;--";
     await database.insertCollection(collection(1, name));
     expect((await database.getCollections()).records.map((c) => c.name)).toEqual([name]);
-    expect(select("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([{ n: 2 }]);
+    expect(select("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { n: 2 },
+    ]);
     expect(select('SELECT description FROM collections')).toEqual([{ description: null }]);
   });
 
@@ -145,7 +155,9 @@ describe('writing', () => {
     const { database, select, raw } = await open();
     await database.insertCollection(collection(1, 'A'));
     await database.insertCollection(collection(2, 'B'));
-    await Promise.all([song(1, 1), song(2, 2), song(3, 1)].map((s) => database.insertCollectionSong(s)));
+    await Promise.all(
+      [song(1, 1), song(2, 2), song(3, 1)].map((s) => database.insertCollectionSong(s)),
+    );
     await database.deleteCollection(1);
     expect(select('SELECT id FROM collections')).toEqual([{ id: 2 }]);
     expect(select('SELECT id FROM collectionSongs')).toEqual([{ id: 2 }]);
@@ -181,7 +193,10 @@ describe('writing', () => {
   it('stores song positions all together or not at all', async () => {
     const { database, select, raw } = await open();
     await Promise.all([song(1, 1), song(2, 1)].map((s) => database.insertCollectionSong(s)));
-    await database.storeSongPositions([song(2, 1, { songPosition: 0 }), song(1, 1, { songPosition: 1 })]);
+    await database.storeSongPositions([
+      song(2, 1, { songPosition: 0 }),
+      song(1, 1, { songPosition: 1 }),
+    ]);
     expect(select('SELECT id, songPosition FROM collectionSongs')).toEqual([
       { id: 1, songPosition: 1 },
       { id: 2, songPosition: 0 },
@@ -190,7 +205,10 @@ describe('writing', () => {
       "CREATE TRIGGER refuse BEFORE UPDATE ON collectionSongs WHEN NEW.id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     await expect(
-      database.storeSongPositions([song(1, 1, { songPosition: 5 }), song(2, 1, { songPosition: 6 })]),
+      database.storeSongPositions([
+        song(1, 1, { songPosition: 5 }),
+        song(2, 1, { songPosition: 6 }),
+      ]),
     ).rejects.toThrow('refused');
     expect(select('SELECT songPosition FROM collectionSongs')).toEqual([
       { songPosition: 1 },
