@@ -5,7 +5,7 @@ import { SqliteClient } from './client';
 import { SqliteEngine } from './engine';
 import { loadSqlite3 } from './memory_sqlite';
 import type { Channel, Request } from './protocol';
-import type { OpenOptions, SqlDatabase } from './sqlite';
+import type { OpenOptions, SqlDatabase, SqlExecutor } from './sqlite';
 
 /** A client on one in-memory file, counting what it sends to the engine. */
 async function start(prepare?: (db: Database) => void) {
@@ -53,7 +53,7 @@ const names = async (db: SqlDatabase) => (await db.query('t')).map((r) => r.get(
 describe('open', () => {
   it('creates a new file once, and a second open of the path shares the connection', async () => {
     const { client, file } = await start();
-    const onCreate = vi.fn((db: { execute(sql: string): Promise<void> }) => db.execute(TABLE));
+    const onCreate = vi.fn((db: SqlExecutor, _version: number) => db.execute(TABLE));
     const first = await client.openDatabase('/test.db', { version: 2, onCreate });
     const second = await client.openDatabase('/test.db', { version: 2, onCreate });
     expect(second).toBe(first);
