@@ -121,9 +121,8 @@ export class LocalDatabase {
 
   /** The collection row and its song rows go together or not at all. */
   async deleteCollection(id: number): Promise<void> {
-    await (
-      await this._open()
-    ).transaction([
+    const db = await this._open();
+    await db.transaction([
       deleteStatement('collections', 'id = ?', [id]),
       deleteStatement('collectionSongs', 'collectionId = ?', [id]),
     ]);
@@ -146,17 +145,10 @@ export class LocalDatabase {
 
   /** Stores the current positions of the songs in one transaction. */
   async storeSongPositions(songs: readonly CollectionSong[]): Promise<void> {
-    await (
-      await this._open()
-    ).transaction(
-      songs.map((song) =>
-        updateStatement(
-          'collectionSongs',
-          new Map([['songPosition', song.songPosition]]),
-          'id = ?',
-          [song.id],
-        ),
-      ),
+    const db = await this._open();
+    const position = (song: CollectionSong) => new Map([['songPosition', song.songPosition]]);
+    await db.transaction(
+      songs.map((song) => updateStatement('collectionSongs', position(song), 'id = ?', [song.id])),
     );
   }
 
