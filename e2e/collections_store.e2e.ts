@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -25,11 +25,17 @@ async function launch(dir: string): Promise<BrowserContext> {
   contexts.push(context);
   return context;
 }
+const profiles: string[] = [];
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close().catch(() => {});
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-const newProfile = () => mkdtempSync(join(tmpdir(), 'quenvari-db-'));
+function newProfile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quenvari-db-'));
+  profiles.push(dir);
+  return dir;
+}
 
 async function openAppPage(context: BrowserContext): Promise<{ page: Page; errors: Error[] }> {
   const page = await context.newPage();

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localizations';
 import { ChangeNotifier } from './change_notifier';
 import { useWatch } from './provider';
+import { isWide, useLiveWidth } from './screen_size';
 
 // One app-wide queue of snack-bar messages, so that code outside React (the collections
 // state) can tell the user something. Messages are shown one after another, each for its
@@ -58,10 +59,17 @@ export function SnackbarHost() {
   const messages = useWatch(SnackbarMessages);
   const l10n = useL10n();
   const [closing, setClosing] = useState<number>();
+  const wide = isWide(useLiveWidth());
   const current = messages.current;
   if (!current) return null;
   const text = typeof current.text === 'string' ? current.text : current.text(l10n);
-  const bottom = current.bottom;
+  // Clear of the navigation bar (80) on phones; centred and narrow enough to miss the rail
+  // on wider screens.
+  const bottom = current.bottom ?? (wide ? 24 : 88);
+  const placement =
+    current.bottom === undefined
+      ? { bottom: { xs: bottom, sm: bottom }, '& .MuiSnackbarContent-root': { maxWidth: 560 } }
+      : { bottom: { xs: bottom, sm: bottom }, left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 } };
   return (
     <Snackbar
       key={current.serial}
@@ -73,9 +81,8 @@ export function SnackbarHost() {
       }}
       slotProps={{ transition: { onExited: () => messages.dismiss(current.serial) } }}
       message={text}
-      sx={
-        bottom === undefined ? undefined : { bottom: { xs: bottom, sm: bottom }, left: 0, right: 0 }
-      }
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={placement}
     />
   );
 }
