@@ -6,6 +6,9 @@ import type { SqlStatement, SqlValue } from './sqlite';
 // share one commit (one transaction per request, a savepoint per unit), so that a burst of
 // writes costs one sync of the file instead of one per statement, while a failing unit
 // still fails alone. Nothing is reported as done before its commit has returned.
+//
+// Hand-written on the library's object API: the library's own worker protocol is deprecated
+// by its authors and commits every statement on its own.
 
 export type FileOpener = (path: string) => Database;
 export type FileCloser = (db: Database) => void;
