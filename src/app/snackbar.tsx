@@ -1,3 +1,4 @@
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -70,19 +71,22 @@ export function SnackbarHost() {
     current.bottom === undefined
       ? { bottom: { xs: bottom, sm: bottom }, '& .MuiSnackbarContent-root': { maxWidth: 560 } }
       : { bottom: { xs: bottom, sm: bottom }, left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 } };
+  // In a portal: an open sheet or dialog hides the app behind it from assistive technology.
   return (
-    <Snackbar
-      key={current.serial}
-      open={closing !== current.serial}
-      autoHideDuration={current.duration ?? DEFAULT_SNACKBAR_DURATION}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not take a message away before it has been read.
-        if (reason !== 'clickaway') setClosing(current.serial);
-      }}
-      slotProps={{ transition: { onExited: () => messages.dismiss(current.serial) } }}
-      message={text}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={placement}
-    />
+    <Portal>
+      <Snackbar
+        key={current.serial}
+        open={closing !== current.serial}
+        autoHideDuration={current.duration ?? DEFAULT_SNACKBAR_DURATION}
+        onClose={(_event, reason) => {
+          // A tap elsewhere does not take a message away before it has been read.
+          if (reason !== 'clickaway') setClosing(current.serial);
+        }}
+        slotProps={{ transition: { onExited: () => messages.dismiss(current.serial) } }}
+        message={text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={placement}
+      />
+    </Portal>
   );
 }

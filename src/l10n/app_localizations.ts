@@ -121,6 +121,16 @@ export abstract class AppLocalizations {
 
   // Songbook loading
   abstract readonly songBookNotLoaded: string;
+
+  // Collections screens
+  abstract readonly closeTooltip: string;
+  abstract readonly deleteCollectionTooltip: string;
+  abstract readonly reorderSongLabel: string;
+  abstract readonly reorderInstructions: string;
+  abstract readonly reorderPickedUp: string;
+  abstract readonly reorderMovedTo: string;
+  abstract readonly reorderDroppedAt: string;
+  abstract readonly reorderCancelled: string;
 }
 
 const catalogues: Record<LanguageCode, AppLocalizations> = {

@@ -100,4 +100,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.';
   readonly collectionsPartlyUnreadable =
     'Some collections could not be read. They are kept as they are, but not shown.';
+  // Collections screens
+  readonly closeTooltip = 'Close';
+  readonly deleteCollectionTooltip = 'Delete collection';
+  readonly reorderSongLabel = 'Move';
+  readonly reorderInstructions =
+    'To move a song, press space or enter on its handle, move it with the up and down arrow keys, and press space or enter again to drop it. Press escape to cancel.';
+  readonly reorderPickedUp = 'picked up at position';
+  readonly reorderMovedTo = 'moved to position';
+  readonly reorderDroppedAt = 'dropped at position';
+  readonly reorderCancelled = 'move cancelled';
 }

@@ -104,4 +104,14 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Vos collections sont ouvertes dans un autre onglet. Fermez cet onglet et rechargez cette page pour les utiliser ici. D'ici là, les modifications ne seront pas enregistrées.";
   readonly collectionsPartlyUnreadable =
     "Certaines collections n'ont pas pu être lues. Elles sont conservées telles quelles, mais ne sont pas affichées.";
+  // Collections screens
+  readonly closeTooltip = 'Fermer';
+  readonly deleteCollectionTooltip = 'Supprimer la collection';
+  readonly reorderSongLabel = 'Déplacer';
+  readonly reorderInstructions =
+    'Pour déplacer une chanson, appuyez sur espace ou entrée sur sa poignée, déplacez-la avec les flèches haut et bas, puis appuyez de nouveau sur espace ou entrée pour la déposer. Appuyez sur échap pour annuler.';
+  readonly reorderPickedUp = 'prise en position';
+  readonly reorderMovedTo = 'déplacée en position';
+  readonly reorderDroppedAt = 'déposée en position';
+  readonly reorderCancelled = 'déplacement annulé';
 }

@@ -100,4 +100,14 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Makusanyo yako yamefunguliwa kwenye kichupo kingine. Funga kichupo hicho na upakie upya ukurasa huu ili kuyatumia hapa. Hadi hapo, mabadiliko hayatahifadhiwa.';
   readonly collectionsPartlyUnreadable =
     'Baadhi ya makusanyo hayakuweza kusomwa. Yamehifadhiwa kama yalivyo, lakini hayaonyeshwi.';
+  // Collections screens
+  readonly closeTooltip = 'Funga';
+  readonly deleteCollectionTooltip = 'Futa kusanyo';
+  readonly reorderSongLabel = 'Hamisha';
+  readonly reorderInstructions =
+    'Ili kuhamisha wimbo, bonyeza nafasi au ingiza kwenye kishikio chake, uuhamishe kwa vitufe vya mishale ya juu na chini, kisha bonyeza nafasi au ingiza tena kuuweka. Bonyeza esc kughairi.';
+  readonly reorderPickedUp = 'imechukuliwa kwenye nafasi';
+  readonly reorderMovedTo = 'imehamishwa hadi nafasi';
+  readonly reorderDroppedAt = 'imewekwa kwenye nafasi';
+  readonly reorderCancelled = 'uhamisho umeghairiwa';
 }

@@ -88,6 +88,17 @@ export class CollectionsData extends ChangeNotifier {
     return getAvailableId(this.collectionSongs, this._reservedSongIds);
   }
 
+  /**
+   * The position for a song added to a collection: after the last of that collection's
+   * songs, however many were taken out of it or of other collections before.
+   */
+  nextSongPosition(collectionId: number): number {
+    let last = -1;
+    for (const song of this.collectionSongs)
+      if (song.collectionId === collectionId && song.songPosition > last) last = song.songPosition;
+    return last + 1;
+  }
+
   /** Whether a collection has this exact name, shown or kept back unreadable. */
   hasCollectionName(name: string): boolean {
     return this._reservedNames.has(name) || this.collections.some((c) => c.name === name);
