@@ -70,7 +70,13 @@ export function SnackbarHost() {
   const placement =
     current.bottom === undefined
       ? { bottom: { xs: bottom, sm: bottom }, '& .MuiSnackbarContent-root': { maxWidth: 560 } }
-      : { bottom: { xs: bottom, sm: bottom }, left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 } };
+      : {
+          bottom: { xs: bottom, sm: bottom },
+          left: { xs: 0, sm: 0 },
+          right: { xs: 0, sm: 0 },
+          // Wide screens centre the bar with a shift that full-width placement must undo.
+          transform: { sm: 'none' },
+        };
   // In a portal: an open sheet or dialog hides the app behind it from assistive technology.
   return (
     <Portal>

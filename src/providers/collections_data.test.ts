@@ -243,6 +243,19 @@ describe('loading at start', () => {
     expect(told()).toEqual([]);
   });
 
+  it('tells its listeners once the songs are in, not only when the collections are', async () => {
+    const { data, sqlite } = await seeded();
+    const next = new CollectionsData(
+      new LocalDatabase(createMemorySqlite({ files: { [PATH]: await sqlite.exportFile(PATH) } })),
+      new SnackbarMessages(),
+    );
+    const seen: (number | undefined)[] = [];
+    next.addListener(() => seen.push(next.songsByCollection.get(1)?.length));
+    await next.load();
+    expect(seen.at(-1)).toBe(data.songsByCollection.get(1)?.length);
+    expect(seen.at(-1)).toBe(2);
+  });
+
   it('leaves unreadable rows out with their ids and names reserved, and says so once', async () => {
     const { data, told, select } = await start({ files: { [PATH]: fixture('unreadable') } });
     expect(data.collections.map((c) => c.id)).toEqual([1]);

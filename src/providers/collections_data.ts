@@ -220,6 +220,9 @@ export class CollectionsData extends ChangeNotifier {
       this._reserve(songs.unreadable, this._reservedSongIds);
       this.setCollectionSongs(songs.records);
       this._store = 'ready';
+      // setCollectionSongs does not notify: without this, a page drawn between the two
+      // reads would show no songs until the next change.
+      this.notifyListeners();
       if (collections.unreadable.length + songs.unreadable.length > 0)
         this._tell('collectionsPartlyUnreadable');
     } catch (error) {

@@ -22,6 +22,8 @@ import { collectionNameError } from './song_forms';
 import type { _SongState } from './song_state';
 
 const MESSAGE_DURATION = 1000;
+// Between a floating message and the top of the tallest sheet.
+const MESSAGE_GAP = 8;
 // The drag handle above the content: 16 + 4 + 8.
 const HANDLE_HEIGHT = 28;
 
@@ -128,7 +130,7 @@ function CollectionList({
       text: `${songLabel} ${change} ${collection.name}.`,
       duration: MESSAGE_DURATION,
       // Above the sheet on wide screens, where it would otherwise cover the list.
-      bottom: isWide(screenSize.width) ? screenSize.height * 0.7 : undefined,
+      bottom: isWide(screenSize.width) ? screenSize.height * 0.7 + MESSAGE_GAP : undefined,
     });
   };
 
