@@ -122,6 +122,17 @@ describe.each(viewports)('collection songs on a %s', (_name, viewport) => {
       "INSERT INTO collections VALUES (1, 'Lent', NULL, '2024-03-07 14:05:09.123'), (2, 'Advent', NULL, 'garbled')",
     ]);
     await showCollectionsPage(page);
+    // Text can be selected; the drag that selects it does not open the collection.
+    const name = page.getByText('Advent', { exact: true });
+    const box = (await name.boundingBox())!;
+    await page.mouse.move(box.x + 1, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toContain('Advent');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.page-layer').count()).toBe(0);
+
     await openCollection(page, 'Lent');
     await page.getByText('This collection has no songs.', { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Delete collection' }).click();
