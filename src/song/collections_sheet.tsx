@@ -123,8 +123,9 @@ function CollectionList({
   const messages = useRead(SnackbarMessages);
 
   const tick = (index: number, value: boolean) => {
-    const collection = state.setSongInCollection(data, index, value);
+    const collection = data.collections[index];
     if (!collection) return;
+    // Told first, so that a refusal of the store follows it in the queue.
     const change = value ? l10n.addedTo : l10n.removedFrom;
     messages.show({
       text: `${songLabel} ${change} ${collection.name}.`,
@@ -132,6 +133,7 @@ function CollectionList({
       // Above the sheet on wide screens, where it would otherwise cover the list.
       bottom: isWide(screenSize.width) ? screenSize.height * 0.7 + MESSAGE_GAP : undefined,
     });
+    state.setSongInCollection(data, index, value);
   };
 
   return (
