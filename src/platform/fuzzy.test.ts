@@ -138,8 +138,11 @@ describe('partialRatio', () => {
     { text: 'glory lord', query: 'glory to god', score: 70 },
     // Suffix " god"; the middle walk substitutes only, so the one window is " to god": 10/14.
     { text: 'the god', query: 'glory to god', score: 71 },
-    // 2·7/20: a half-way value that stays below the threshold, and 199/200 rounds up.
+    // Prefix "praise ", nothing else in common: 2·7/20 is exactly 70.
     { text: 'praise god', query: 'praise him', score: 70 },
+    // 2·141/400 = 0.705 gives exactly 70.5, a halfway value, which rounds up to 71.
+    { text: 'a'.repeat(141) + 'c'.repeat(59), query: 'a'.repeat(141) + 'b'.repeat(59), score: 71 },
+    // Exactly 0.995 is no early exit, but 99.5 rounds up to 100 all the same.
     { text: 'a'.repeat(199) + 'b', query: 'a'.repeat(200), score: 100 },
     // Matching blocks, not the best substring: after the prefix "a" the walk takes the earliest
     // embedding of "bc", so the windows are "a..", ".b.", "..c" and "c..", each 2/6; the exact
