@@ -180,9 +180,13 @@ describe('partialRatio', () => {
     const random = randomSource(0x5eed);
     for (let round = 0; round < 400; round++) {
       const [text = '', query = ''] = generate(random);
-      expect(partialRatio(text, query), JSON.stringify({ text, query })).toBe(
-        referencePartialRatio(text, query),
-      );
+      const expected = referencePartialRatio(text, query);
+      expect(partialRatio(text, query), JSON.stringify({ text, query })).toBe(expected);
+      // With a cutoff, a score above it is exact and one at or below it stays at or below it.
+      const cutoff = random.below(101);
+      const cut = partialRatio(text, query, cutoff);
+      if (expected > cutoff) expect(cut, JSON.stringify({ text, query, cutoff })).toBe(expected);
+      else expect(cut, JSON.stringify({ text, query, cutoff })).toBeLessThanOrEqual(cutoff);
     }
   });
 });

@@ -40,6 +40,11 @@
  */
 
 const WORD_BITS = 32;
+/**
+ * In a long text the deficit levels are tried first, as long as they stay cheaper than a table
+ * column per character: levels up to n / (LEVEL_COST · m).
+ */
+const LEVEL_COST = 3;
 const CODE_UNITS = 0x10000;
 
 const NONE = 0;
@@ -54,14 +59,11 @@ const middleMasks = new Int32Array(CODE_UNITS);
 
 let matchS = new Int32Array(64);
 let matchL = new Int32Array(64);
-/** embedEnd[k]: the earliest column at which the first k middle characters of S fit into L. */
-let embedEnd = new Int32Array(64);
-/** Stored columns of the bit-parallel table: index and the delta words after that column. */
-let colIndex = new Int32Array(1024);
-let colVp = new Int32Array(1024);
-let colVn = new Int32Array(1024);
-let colHp = new Int32Array(1024);
-let colD0 = new Int32Array(1024);
+let levels = new Int32Array(1024);
+/** The delta words of each column of the bit-parallel table. */
+let colUp = new Int32Array(1024);
+let colLeft = new Int32Array(1024);
+let colDiagonal = new Int32Array(1024);
 let table = new Int32Array(4096);
 let lcsRow = new Int32Array(64);
 let windowSeen = new Int32Array(1024);
@@ -86,103 +88,168 @@ function lowMask(bits: number): number {
 }
 
 /**
- * Greedy embedding of s[sOff, sOff+m) into l[lOff, lOff+n): fills embedEnd and returns true when
- * every character fits.
+ * Deficit levels of the middle parts s[sOff, sOff+m) and l[lOff, lOff+n). With the deficit
+ * δ(i, j) = D[i][j] − (j − i), levels[v·(m+1) + i] is the first column j where δ(i, j) ≤ v, or
+ * n + 1 when there is none. Since δ(i, j) = min(δ(i, j−1), δ(i−1, j) + 2, δ(i−1, j−1) + cost),
+ * f(i, v) = min(f(i−1, v−2), f(i−1, v−1) + 1, one past the next S[i−1] at or after f(i−1, v)),
+ * and 0 when v ≥ 2i. Level 0 is the greedy embedding of S into L.
+ * Returns the final deficit δ(m, n), or −1 when it is above maxLevel.
  */
-function embedGreedily(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
+function computeLevels(
+  s: string,
+  sOff: number,
+  m: number,
+  l: string,
+  lOff: number,
+  n: number,
+  maxLevel: number,
+): number {
+  const width = m + 1;
+  const none = n + 1;
   const lEnd = lOff + n;
-  let at = lOff - 1;
-  for (let k = 0; k < m; k++) {
-    at = l.indexOf(s.charAt(sOff + k), at + 1);
-    if (at < 0 || at >= lEnd) return false;
-    embedEnd[k + 1] = at + 1 - lOff;
+  levels = grow(levels, (maxLevel + 1) * width);
+  const f = levels;
+  for (let v = 0; v <= maxLevel; v++) {
+    const row = v * width;
+    f[row] = 0;
+    for (let i = 1; i <= m; i++) {
+      let first = none;
+      if (2 * i <= v) {
+        first = 0;
+      } else {
+        if (v >= 2) first = f[row - 2 * width + i - 1]!;
+        if (v >= 1) first = Math.min(first, f[row - width + i - 1]! + 1);
+        const from = f[row + i - 1]!;
+        if (from < n && from + 1 < first) {
+          const at = l.indexOf(s.charAt(sOff + i - 1), lOff + from);
+          if (at >= 0 && at < lEnd) first = Math.min(first, at - lOff + 1);
+        }
+        if (first > n) first = none;
+      }
+      f[row + i] = first;
+    }
+    if (f[row + m]! <= n) return v;
   }
-  return true;
+  return -1;
 }
 
-/** The walk when the middle of S embeds into the middle of L; returns the number of matches. */
-function walkEmbedded(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
+/**
+ * The walk over the deficit levels, for a final deficit `deficit`; returns the number of matches.
+ * The deficit of the current cell is tracked as the walk goes: a left step or a match keeps it, a
+ * substitution lowers it by 1, an up step by 2, so every test is one look at the levels.
+ */
+function walkLevels(
+  s: string,
+  sOff: number,
+  m: number,
+  l: string,
+  lOff: number,
+  n: number,
+  deficit: number,
+) {
+  const width = m + 1;
+  const f = levels;
+  const ms = matchS;
+  const ml = matchL;
   let count = 0;
+  let i = m;
   let j = n;
-  for (let i = m; i > 0; i--) {
-    // Left is minimal down to the earliest column where S[0, i) still fits; there the characters
-    // are equal. Before that, an equal pair on the diagonal wins over going left.
-    if (s.charCodeAt(sOff + i - 1) !== l.charCodeAt(lOff + j - 1)) j = embedEnd[i] ?? 0;
-    matchS[count] = i - 1;
-    matchL[count] = j - 1;
-    count++;
-    j--;
+  let v = deficit;
+  let dir = NONE;
+  while (i > 0 && j > 0) {
+    // Left keeps the deficit down to the first column that reaches it: a whole run in one step.
+    const runStart = f[v * width + i]!;
+    const leftMinimal = runStart < j;
+    if (dir === LEFT && leftMinimal) {
+      j = runStart;
+    } else if (dir === UP && v >= 2 && f[(v - 2) * width + i - 1]! <= j) {
+      i--;
+      v -= 2;
+    } else if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
+      ms[count] = i - 1;
+      ml[count] = j - 1;
+      count++;
+      i--;
+      j--;
+      dir = NONE;
+    } else if (v >= 1 && f[(v - 1) * width + i - 1]! < j) {
+      i--;
+      j--;
+      v--;
+      dir = NONE;
+    } else if (leftMinimal) {
+      j = runStart;
+      dir = LEFT;
+    } else {
+      i--;
+      v -= 2;
+      dir = UP;
+    }
   }
   return count;
 }
 
 /** Bit-parallel table (m ≤ 32) and its walk; returns the number of matches. */
 function walkBitParallel(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
-  for (let i = 0; i < m; i++) middleMasks[s.charCodeAt(sOff + i)]! |= 1 << i;
-  const mask = lowMask(m);
-  if (colIndex.length < n) {
-    colIndex = grow(colIndex, n);
-    colVp = grow(colVp, n);
-    colVn = grow(colVn, n);
-    colHp = grow(colHp, n);
-    colD0 = grow(colD0, n);
+  if (colUp.length <= n) {
+    colUp = grow(colUp, n + 1);
+    colLeft = grow(colLeft, n + 1);
+    colDiagonal = grow(colDiagonal, n + 1);
   }
+  const masks = middleMasks;
+  const ups = colUp;
+  const lefts = colLeft;
+  const diagonals = colDiagonal;
+  for (let i = 0; i < m; i++) masks[s.charCodeAt(sOff + i)]! |= 1 << i;
+  const mask = lowMask(m);
 
-  // Column 0: D[i][0] = i, so every vertical delta is +1.
+  // Bit i−1 of the words of column j: the vertical delta D[i][j] − D[i−1][j] is +1 (up) or −1
+  // (vn); the horizontal delta D[i][j] − D[i][j−1] is +1 (left); the diagonal delta
+  // D[i][j] − D[i−1][j−1] is 0 (diagonal). Column 0 has D[i][0] = i: every vertical delta +1.
   let vp = mask;
   let vn = 0;
-  let stored = 0;
   for (let j = 1; j <= n; j++) {
-    const eq = middleMasks[l.charCodeAt(lOff + j - 1)]!;
-    // No match possible and no +1 vertical delta: this column repeats the previous one.
-    if (vp === 0 && eq === 0) continue;
-    const x = eq | vn;
+    const x = masks[l.charCodeAt(lOff + j - 1)]! | vn;
     const d0 = (((x & vp) + vp) ^ vp) | x;
     const hp = vn | ~(d0 | vp);
     const hn = vp & d0;
     const hpShifted = (hp << 1) | 1;
     vp = ((hn << 1) | ~(d0 | hpShifted)) & mask;
     vn = hpShifted & d0 & mask;
-    colIndex[stored] = j;
-    colVp[stored] = vp;
-    colVn[stored] = vn;
-    colHp[stored] = hp;
-    colD0[stored] = d0;
-    stored++;
+    ups[j] = vp;
+    lefts[j] = hp;
+    diagonals[j] = d0;
   }
-  for (let i = 0; i < m; i++) middleMasks[s.charCodeAt(sOff + i)] = 0;
+  for (let i = 0; i < m; i++) masks[s.charCodeAt(sOff + i)] = 0;
 
+  const ms = matchS;
+  const ml = matchL;
   let count = 0;
   let i = m;
   let j = n;
   let dir = NONE;
-  let c = stored - 1;
   while (i > 0 && j > 0) {
-    while (colIndex[c]! > j) c--;
-    const isStored = colIndex[c] === j;
-    // A column that was not stored has no +1 vertical delta, +1 horizontal deltas everywhere,
-    // and a zero diagonal delta exactly where the vertical delta is −1.
-    const up = isStored ? colVp[c]! : 0;
-    const left = isStored ? colHp[c]! : -1;
-    const diagonalZero = isStored ? colD0[c]! : colVn[c]!;
     const bit = 1 << (i - 1);
-    if (dir === UP && (up & bit) !== 0) {
+    if (dir === LEFT) {
+      while (j > 0 && (lefts[j]! & bit) !== 0) j--;
+      if (j === 0) break;
+    } else if (dir === UP && (ups[j]! & bit) !== 0) {
       i--;
-    } else if (dir === LEFT && (left & bit) !== 0) {
-      j = isStored ? j - 1 : colIndex[c]!;
-    } else if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
-      matchS[count] = i - 1;
-      matchL[count] = j - 1;
+      continue;
+    }
+    if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
+      ms[count] = i - 1;
+      ml[count] = j - 1;
       count++;
       i--;
       j--;
       dir = NONE;
-    } else if ((diagonalZero & bit) === 0) {
+    } else if ((diagonals[j]! & bit) === 0) {
       i--;
       j--;
       dir = NONE;
-    } else if ((left & bit) !== 0) {
-      j = isStored ? j - 1 : colIndex[c]!;
+    } else if ((lefts[j]! & bit) !== 0) {
+      j--;
       dir = LEFT;
     } else {
       i--;
@@ -279,30 +346,51 @@ function lcsOfWindow(s: string, l: string, start: number, length: number): numbe
   return lcsRow[m]!;
 }
 
-/** scoreWindow's answer for a near-exact window, which decides the score at once. */
-const EXACT = 101;
-
-/**
- * Rounded score of the window of l at `start`; EXACT above 0.995, and -1 when this start was
- * already scored in the current call or the similarity is undefined.
- */
-function scoreWindow(s: string, l: string, start: number): number {
-  if (windowSeen[start] === windowStamp) return -1;
-  windowSeen[start] = windowStamp;
-  const length = Math.min(s.length, l.length - start);
-  const total = s.length + length;
-  if (total === 0) return -1;
-  const common = lcsOfWindow(s, l, start, length);
-  // Similarity 2·common/total above 0.995, in integers.
-  if (400 * common > 199 * total) return EXACT;
-  // round(100 · 2·common/total) = floor((400·common + total) / (2·total)).
+/** round(100 · 2·common/total), halves away from zero, in integers. */
+function roundedScore(common: number, total: number): number {
   const numerator = 400 * common + total;
   const denominator = 2 * total;
   return (numerator - (numerator % denominator)) / denominator;
 }
 
-/** Partial-ratio score of a search text against a query, from 0 to 100. */
-export function partialRatio(searchText: string, query: string): number {
+// The windows of one call: the best score so far, the score a window must beat to matter, and
+// the last window whose LCS was computed.
+let best = -1;
+let mustBeat = -1;
+let lastStart = -1;
+let lastCommon = 0;
+
+/**
+ * Scores the window of l at `start` into `best`; true when it is near-exact, which decides the
+ * score at once. A start already seen is skipped, and so is a window that cannot beat `mustBeat`:
+ * moving a window by d characters changes its LCS by at most d.
+ */
+function scoreWindow(s: string, l: string, start: number): boolean {
+  if (windowSeen[start] === windowStamp) return false;
+  windowSeen[start] = windowStamp;
+  const length = Math.min(s.length, l.length - start);
+  const total = s.length + length;
+  if (total === 0) return false;
+  if (lastStart >= 0) {
+    const bound = Math.min(length, lastCommon + Math.abs(start - lastStart));
+    if (roundedScore(bound, total) <= mustBeat) return false;
+  }
+  const common = lcsOfWindow(s, l, start, length);
+  lastStart = start;
+  lastCommon = common;
+  // Similarity 2·common/total above 0.995, in integers.
+  if (400 * common > 199 * total) return true;
+  const score = roundedScore(common, total);
+  if (score > best) best = score;
+  if (score > mustBeat) mustBeat = score;
+  return false;
+}
+
+/**
+ * Partial-ratio score of a search text against a query, from 0 to 100. With a `scoreCutoff`, a
+ * score at or below it may come back as any value at or below it, which saves work.
+ */
+export function partialRatio(searchText: string, query: string, scoreCutoff = 0): number {
   const queryIsShorter = query.length <= searchText.length;
   const s = queryIsShorter ? query : searchText;
   const l = queryIsShorter ? searchText : query;
@@ -326,10 +414,11 @@ export function partialRatio(searchText: string, query: string): number {
     if (matchS.length < m) {
       matchS = grow(matchS, m);
       matchL = grow(matchL, m);
-      embedEnd = grow(embedEnd, m + 1);
     }
-    if (embedGreedily(s, prefix, m, l, prefix, n)) {
-      matches = walkEmbedded(s, prefix, m, l, prefix, n);
+    const maxLevel = Math.floor(n / (LEVEL_COST * m)) - 1;
+    const deficit = maxLevel >= 0 ? computeLevels(s, prefix, m, l, prefix, n, maxLevel) : -1;
+    if (deficit >= 0) {
+      matches = walkLevels(s, prefix, m, l, prefix, n, deficit);
     } else if (m <= WORD_BITS) {
       matches = walkBitParallel(s, prefix, m, l, prefix, n);
     } else {
@@ -343,24 +432,18 @@ export function partialRatio(searchText: string, query: string): number {
     windowStamp = 0;
   }
   windowStamp++;
-  let best = -1;
-  if (prefix > 0) {
-    const score = scoreWindow(s, l, 0);
-    if (score === EXACT) return 100;
-    if (score > best) best = score;
-  }
+  best = -1;
+  mustBeat = scoreCutoff;
+  lastStart = -1;
+  if (prefix > 0 && scoreWindow(s, l, 0)) return 100;
   // Matches were recorded from the end backwards; a run starts where the next one recorded is not
   // its diagonal predecessor.
   for (let k = 0; k < matches; k++) {
     const i = matchS[k]!;
     const j = matchL[k]!;
     if (k + 1 < matches && matchS[k + 1] === i - 1 && matchL[k + 1] === j - 1) continue;
-    const score = scoreWindow(s, l, Math.max(0, j - i));
-    if (score === EXACT) return 100;
-    if (score > best) best = score;
+    if (scoreWindow(s, l, Math.max(0, j - i))) return 100;
   }
-  const score = scoreWindow(s, l, lLen - sLen);
-  if (score === EXACT) return 100;
-  if (score > best) best = score;
+  if (scoreWindow(s, l, lLen - sLen)) return 100;
   return best < 0 ? 0 : best;
 }

@@ -53,9 +53,11 @@ function searchTexts(
   let texts = entry.byColumn.get(column);
   if (!texts) {
     const numbered = sortOrder !== SortOrder.alphabetic;
+    // Lowered after joining, so that each text is one flat string rather than a concatenation,
+    // which the matcher reads faster.
     texts = rows.map((row) => {
-      const lowered = String(row[column] ?? '').toLowerCase();
-      return numbered ? `${String(row[0])} ${lowered}` : lowered;
+      const text = String(row[column] ?? '');
+      return (numbered ? `${String(row[0])} ${text}` : text).toLowerCase();
     });
     entry.byColumn.set(column, texts);
   }
@@ -126,4 +128,7 @@ export function createSongSearch(score: Scorer) {
   return { searchSongs, filterSongs };
 }
 
-export const { searchSongs, filterSongs } = createSongSearch(partialRatio);
+// Scores at or below the threshold are never shown, so the matcher may stop short of them.
+export const { searchSongs, filterSongs } = createSongSearch((searchText, query) =>
+  partialRatio(searchText, query, scoreThreshold),
+);
