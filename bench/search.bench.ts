@@ -47,6 +47,11 @@ function timeRepeated(rounds: number, run: () => void): number[] {
 
 const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
 
+function collectGarbage() {
+  // Present when run with --expose-gc, as npm run bench does.
+  if ('gc' in globalThis && typeof globalThis.gc === 'function') globalThis.gc();
+}
+
 function isReaderModule(value: unknown): value is { createSongList: CreateSongList } {
   return (
     typeof value === 'object' &&
@@ -134,15 +139,25 @@ async function main() {
   console.log(
     `First search, building the lowered search texts: ${ms(performance.now() - firstStart)}`,
   );
-  timeEach(3, queries, search);
-  searchFuzzball('warm up');
 
-  const ours = timeEach(15, queries, search);
-  const theirs = timeEach(2, queries, searchFuzzball);
+  // Each side is measured on its own, after a warm-up and a collection, so that neither pays for
+  // the other's garbage or compiled code.
+  const rounds = { ours: 25, fuzzball: 2 };
+  timeEach(3, queries, search);
+  collectGarbage();
+  const ours = timeEach(rounds.ours, queries, search);
+  searchFuzzball('warm up');
+  collectGarbage();
+  const theirs = timeEach(rounds.fuzzball, queries, searchFuzzball);
+  collectGarbage();
+
   const oursMedian = percentile(ours, 0.5);
   const theirsMedian = percentile(theirs, 0.5);
   console.log('');
-  console.log('One full search (filterSongs over every title and lyric):');
+  console.log(
+    `One full search (filterSongs over every title and lyric), ` +
+      `${rounds.ours} and ${rounds.fuzzball} rounds of every query:`,
+  );
   console.log(`  ours      median ${ms(oursMedian)}   p95 ${ms(percentile(ours, 0.95))}`);
   console.log(
     `  fuzzball  median ${ms(theirsMedian)}   p95 ${ms(percentile(theirs, 0.95))}` +
@@ -154,14 +169,18 @@ async function main() {
   );
 
   console.log('');
-  console.log('Per query, ours (median of 15):');
-  for (const query of queries) {
-    const samples = timeEach(15, [query], search);
-    const found = search(query).length;
+  console.log('Per query, median:                 ours     fuzzball   rows shown');
+  queries.forEach((query, q) => {
+    const of = (samples: readonly number[]) =>
+      percentile(
+        samples.filter((_, k) => k % queries.length === q),
+        0.5,
+      );
     console.log(
-      `  ${JSON.stringify(query).padEnd(28)} ${ms(percentile(samples, 0.5))}  ${found} rows`,
+      `  ${JSON.stringify(query).padEnd(28)} ${ms(of(ours))} ${ms(of(theirs))}` +
+        `   ${search(query).length}`,
     );
-  }
+  });
 
   console.log('');
   const text = csvText ?? toCsv(rows);
@@ -169,6 +188,7 @@ async function main() {
     Papa.parse(text, { delimiter: ';', quoteChar: '"', newline: '\n', dynamicTyping: true });
   };
   parseWithPapa();
+  collectGarbage();
   const papa = percentile(timeRepeated(10, parseWithPapa), 0.5);
   console.log(`Parsing ${haveFile ? 'All.csv' : 'the generated songbook as CSV'} (median of 10):`);
   console.log(`  papaparse (";", dynamic typing)   ${ms(papa)}`);
@@ -180,6 +200,7 @@ async function main() {
     reader('All', text);
   };
   parseWithReader();
+  collectGarbage();
   const ownReader = percentile(timeRepeated(10, parseWithReader), 0.5);
   console.log(`  createSongList                    ${ms(ownReader)}`);
   console.log(`  ratio                             ${(papa / ownReader).toFixed(2)}x (bar: >= 1)`);

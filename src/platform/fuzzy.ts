@@ -45,6 +45,8 @@ const WORD_BITS = 32;
  * column per character: levels up to n / (LEVEL_COST · m).
  */
 const LEVEL_COST = 3;
+/** Texts up to this length are first checked against the score cutoff as a whole. */
+const SHORT_TEXT = 128;
 const CODE_UNITS = 0x10000;
 
 const NONE = 0;
@@ -346,16 +348,20 @@ function lcsOfWindow(s: string, l: string, start: number, length: number): numbe
   return lcsRow[m]!;
 }
 
-/** round(100 · 2·common/total), halves away from zero, in integers. */
+/** round(100 · 2·common/total), halves away from zero: floor((400·common + total) / (2·total)). */
 function roundedScore(common: number, total: number): number {
-  const numerator = 400 * common + total;
-  const denominator = 2 * total;
-  return (numerator - (numerator % denominator)) / denominator;
+  // Both are small integers, so the quotient is never rounded across a whole number.
+  return Math.floor((400 * common + total) / (2 * total));
+}
+
+/** Whether roundedScore(common, total) ≤ score, without dividing. */
+function scoresAtMost(common: number, total: number, score: number): boolean {
+  return 400 * common + total < 2 * total * (score + 1);
 }
 
 // The windows of one call: the best score so far, the score a window must beat to matter, and
 // the last window whose LCS was computed.
-let best = -1;
+let best = 0;
 let mustBeat = -1;
 let lastStart = -1;
 let lastCommon = 0;
@@ -373,16 +379,17 @@ function scoreWindow(s: string, l: string, start: number): boolean {
   if (total === 0) return false;
   if (lastStart >= 0) {
     const bound = Math.min(length, lastCommon + Math.abs(start - lastStart));
-    if (roundedScore(bound, total) <= mustBeat) return false;
+    if (scoresAtMost(bound, total, mustBeat)) return false;
   }
   const common = lcsOfWindow(s, l, start, length);
   lastStart = start;
   lastCommon = common;
   // Similarity 2·common/total above 0.995, in integers.
   if (400 * common > 199 * total) return true;
+  if (scoresAtMost(common, total, mustBeat)) return false;
   const score = roundedScore(common, total);
-  if (score > best) best = score;
-  if (score > mustBeat) mustBeat = score;
+  best = score;
+  mustBeat = score;
   return false;
 }
 
@@ -396,6 +403,13 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
   const l = queryIsShorter ? searchText : query;
   const sLen = s.length;
   const lLen = l.length;
+
+  // In a short text, one LCS of the whole texts bounds every window: LCS(S, W) is at most
+  // K = LCS(S, L) and at most |W|, so 2·LCS/(|S| + |W|) is at most 2K/(|S| + K).
+  if (scoreCutoff > 0 && lLen <= SHORT_TEXT && sLen > 0) {
+    const bound = lcsOfWindow(s, l, 0, lLen);
+    if (scoresAtMost(bound, sLen + bound, scoreCutoff)) return 0;
+  }
 
   let prefix = 0;
   while (prefix < sLen && s.charCodeAt(prefix) === l.charCodeAt(prefix)) prefix++;
@@ -432,7 +446,7 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
     windowStamp = 0;
   }
   windowStamp++;
-  best = -1;
+  best = 0;
   mustBeat = scoreCutoff;
   lastStart = -1;
   if (prefix > 0 && scoreWindow(s, l, 0)) return 100;
@@ -445,5 +459,5 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
     if (scoreWindow(s, l, Math.max(0, j - i))) return 100;
   }
   if (scoreWindow(s, l, lLen - sLen)) return 100;
-  return best < 0 ? 0 : best;
+  return best;
 }
