@@ -136,6 +136,25 @@ function computeLevels(
 }
 
 /**
+ * The walk when the final deficit is 0, so every cell on it has deficit 0: left runs down to the
+ * first column where S[0, i) fits, where the characters are equal; before that, an equal pair on
+ * the diagonal wins over going left. Returns the number of matches.
+ */
+function walkEmbedded(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
+  const f = levels;
+  const ms = matchS;
+  const ml = matchL;
+  let j = n;
+  for (let i = m; i > 0; i--) {
+    if (s.charCodeAt(sOff + i - 1) !== l.charCodeAt(lOff + j - 1)) j = f[i]!;
+    ms[m - i] = i - 1;
+    ml[m - i] = j - 1;
+    j--;
+  }
+  return m;
+}
+
+/**
  * The walk over the deficit levels, for a final deficit `deficit`; returns the number of matches.
  * The deficit of the current cell is tracked as the walk goes: a left step or a match keeps it, a
  * substitution lowers it by 1, an up step by 2, so every test is one look at the levels.
@@ -431,7 +450,9 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
     }
     const maxLevel = Math.floor(n / (LEVEL_COST * m)) - 1;
     const deficit = maxLevel >= 0 ? computeLevels(s, prefix, m, l, prefix, n, maxLevel) : -1;
-    if (deficit >= 0) {
+    if (deficit === 0) {
+      matches = walkEmbedded(s, prefix, m, l, prefix, n);
+    } else if (deficit > 0) {
       matches = walkLevels(s, prefix, m, l, prefix, n, deficit);
     } else if (m <= WORD_BITS) {
       matches = walkBitParallel(s, prefix, m, l, prefix, n);
