@@ -170,6 +170,10 @@ describe('partialRatio', () => {
       r.text('xyzw', 100 + r.below(300)).replace(/w/g, () => r.text('abc', 1)),
       r.text('abc', 1 + r.below(32)),
     ],
+    'long queries in long texts': (r: Source) => [
+      r.text('abcdefgh  ', 250 + r.below(400)),
+      r.text('abcdefghi ', 33 + r.below(12)),
+    ],
     'accents and letters outside Latin-1': (r: Source) => [
       r.text('éèaeœ ж', r.below(60)),
       r.text('éèaeœ ж', r.below(20)),
