@@ -24,16 +24,20 @@
  * j − i for a middle run starting at (i, j), and |L| − |S| for the suffix and the final block.
  *
  * Speed, since a search scores thousands of lyrics per keystroke:
- * - When the middle of S is a subsequence of the middle of L (the usual case for a short query in
- *   long lyrics) the walk needs no table. Every minimal cell then has cost j − i, so the walk goes
- *   left until the earliest column where the first k characters of S still fit, matches, and
- *   repeats; those columns come from a greedy left-to-right embedding found with indexOf.
- * - Otherwise, for up to 32 rows, the table is computed a column at a time with the bit-parallel
- *   algorithm of Myers in Hyyrö's form (one 32-bit word per column for each delta kind). A column
- *   whose character is not in S and whose vertical deltas are all ≤ 0 equals the previous one, so
- *   it is not stored, and the walk crosses such runs in one step.
- * - Above 32 rows a plain table is used.
+ * - Long texts: the table is never filled. Write D[i][j] = (j − i) + δ(i, j); the deficit δ only
+ *   grows along a path, and aligning a short query with long lyrics leaves a small final deficit
+ *   (usually 0 to 3). For each deficit v up to the final one and each row i, the first column
+ *   where δ(i, ·) ≤ v is found with indexOf, so the work is (deficit + 1) · |S| lookups rather than
+ *   |S| · |L| cells, and the walk crosses a whole left run in one step. Deficit 0 is the greedy
+ *   embedding of S in L, the most common case, walked in a single pass.
+ * - Short texts, or long ones with a large deficit: the table is computed a column at a time with
+ *   the bit-parallel algorithm of Myers in Hyyrö's form, one 32-bit word per delta kind and
+ *   column, for up to 32 rows; a plain table above that.
  * - Windows are scored with a bit-parallel LCS (Allison–Dix / Hyyrö), each distinct start once.
+ *   Moving a window by d characters changes its LCS by at most d, so a window close to one just
+ *   scored is skipped when it cannot beat the best score so far.
+ * - With a score cutoff (the search shows only scores above 70), a short text whose LCS with S
+ *   already rules out a score above the cutoff is dropped before any alignment.
  * - All buffers are module-level typed arrays that only grow, so a call allocates nothing.
  *
  * Texts are compared by UTF-16 code unit.
