@@ -126,9 +126,8 @@ async function main() {
   );
   console.log(`Queries: ${queries.length}; search by title and lyrics, numerical order`);
 
-  const byFuzzball = createSongSearch((text, query) =>
-    partial_ratio(query, text, { full_process: false }),
-  );
+  const fuzzballOptions = { full_process: false };
+  const byFuzzball = createSongSearch((text, query) => partial_ratio(query, text, fuzzballOptions));
   const search = (query: string) =>
     filterSongs(rows, query, SearchBy.titleAndLyrics, SortOrder.numerical);
   const searchFuzzball = (query: string) =>
