@@ -174,6 +174,10 @@ describe('partialRatio', () => {
       r.text('abcdefgh  ', 250 + r.below(400)),
       r.text('abcdefghi ', 33 + r.below(12)),
     ],
+    'queries of several machine words': (r: Source) => [
+      r.text('abcdefgh  ', r.below(250)),
+      r.text('abcdefghi ', 65 + r.below(30)),
+    ],
     'accents and letters outside Latin-1': (r: Source) => [
       r.text('éèaeœ ж', r.below(60)),
       r.text('éèaeœ ж', r.below(20)),

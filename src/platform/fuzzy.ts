@@ -44,10 +44,7 @@
  */
 
 const WORD_BITS = 32;
-/**
- * In a long text the deficit levels are tried first, as long as they stay cheaper than a table
- * column per character: levels up to n / (LEVEL_COST · m).
- */
+/** One deficit level of m rows costs about as much as LEVEL_COST · m table words. */
 const LEVEL_COST = 3;
 /** Texts up to this length are first checked against the score cutoff as a whole. */
 const SHORT_TEXT = 128;
@@ -70,8 +67,15 @@ let levels = new Int32Array(1024);
 let colUp = new Int32Array(1024);
 let colLeft = new Int32Array(1024);
 let colDiagonal = new Int32Array(1024);
-let table = new Int32Array(4096);
-let lcsRow = new Int32Array(64);
+/** Slots and masks of S's characters for more than a word of rows (see fillSlots). */
+const middleSlots = new Int32Array(CODE_UNITS);
+let blockMasks = new Int32Array(1024);
+let blockVp = new Int32Array(16);
+let blockVn = new Int32Array(16);
+const fullSlots = new Int32Array(CODE_UNITS);
+let fullBlockMasks = new Int32Array(1024);
+let fullBlocksFor: string | undefined;
+let lcsWords = new Int32Array(16);
 let windowSeen = new Int32Array(1024);
 let windowStamp = 0;
 
@@ -284,48 +288,119 @@ function walkBitParallel(s: string, sOff: number, m: number, l: string, lOff: nu
   return count;
 }
 
-/** Plain table for a middle part of S longer than a word; returns the number of matches. */
-function walkTable(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
-  const width = n + 1;
-  table = grow(table, (m + 1) * width);
-  for (let j = 0; j <= n; j++) table[j] = j;
-  for (let i = 1; i <= m; i++) {
-    const row = i * width;
-    const sc = s.charCodeAt(sOff + i - 1);
-    table[row] = i;
-    for (let j = 1; j <= n; j++) {
-      const diagonal = table[row - width + j - 1]! + (sc === l.charCodeAt(lOff + j - 1) ? 0 : 1);
-      const up = table[row - width + j]! + 1;
-      const left = table[row + j - 1]! + 1;
-      table[row + j] = Math.min(diagonal, up, left);
+/**
+ * Marks each distinct character of s[sOff, sOff+m) with a slot (1-based, in `slots`) and sets its
+ * bits in `masks`, `words` words per slot. Returns the number of slots; clearSlots undoes it.
+ */
+function fillSlots(
+  s: string,
+  sOff: number,
+  m: number,
+  slots: Int32Array,
+  masks: Int32Array,
+  words: number,
+): number {
+  let count = 0;
+  for (let i = 0; i < m; i++) {
+    const code = s.charCodeAt(sOff + i);
+    let slot = slots[code]!;
+    if (slot === 0) {
+      slot = ++count;
+      slots[code] = slot;
+      masks.fill(0, slot * words, (slot + 1) * words);
     }
+    masks[slot * words + (i >>> 5)]! |= 1 << (i & 31);
+  }
+  return count;
+}
+
+function clearSlots(s: string, sOff: number, m: number, slots: Int32Array) {
+  for (let i = 0; i < m; i++) slots[s.charCodeAt(sOff + i)] = 0;
+}
+
+/**
+ * The bit-parallel table for more rows than a word holds, in blocks of 32 rows (Hyyrö's blocked
+ * form: a block passes its top horizontal deltas to the next), and its walk; returns the number
+ * of matches.
+ */
+function walkBlocks(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
+  const words = (m + 31) >>> 5;
+  blockMasks = grow(blockMasks, (m + 1) * words);
+  const size = (n + 1) * words;
+  if (colUp.length < size) {
+    colUp = grow(colUp, size);
+    colLeft = grow(colLeft, size);
+    colDiagonal = grow(colDiagonal, size);
+  }
+  blockVp = grow(blockVp, words);
+  blockVn = grow(blockVn, words);
+  const slots = middleSlots;
+  const masks = blockMasks;
+  const ups = colUp;
+  const lefts = colLeft;
+  const diagonals = colDiagonal;
+  const vps = blockVp;
+  const vns = blockVn;
+  fillSlots(s, sOff, m, slots, masks, words);
+  for (let w = 0; w < words; w++) {
+    vps[w] = w === words - 1 ? lowMask(m - 32 * w) : -1;
+    vns[w] = 0;
   }
 
+  for (let j = 1; j <= n; j++) {
+    const slot = slots[l.charCodeAt(lOff + j - 1)]!;
+    // Row 0 has D[0][j] = j: a horizontal delta of +1 enters the first block.
+    let hpCarry = 1;
+    let hnCarry = 0;
+    for (let w = 0; w < words; w++) {
+      const vp = vps[w]!;
+      const vn = vns[w]!;
+      const x = (slot === 0 ? 0 : masks[slot * words + w]!) | hnCarry;
+      const d0 = (((x & vp) + vp) ^ vp) | x | vn;
+      const hp = vn | ~(d0 | vp);
+      const hn = d0 & vp;
+      const hpShifted = (hp << 1) | hpCarry;
+      const hnShifted = (hn << 1) | hnCarry;
+      hpCarry = hp >>> 31;
+      hnCarry = hn >>> 31;
+      vps[w] = hnShifted | ~(d0 | hpShifted);
+      vns[w] = hpShifted & d0;
+      const at = j * words + w;
+      ups[at] = vps[w]!;
+      lefts[at] = hp;
+      diagonals[at] = d0;
+    }
+  }
+  clearSlots(s, sOff, m, slots);
+
+  const ms = matchS;
+  const ml = matchL;
   let count = 0;
   let i = m;
   let j = n;
   let dir = NONE;
   while (i > 0 && j > 0) {
-    const here = table[i * width + j]!;
-    const upMinimal = table[(i - 1) * width + j]! + 1 === here;
-    const leftMinimal = table[i * width + j - 1]! + 1 === here;
-    const diagonal = table[(i - 1) * width + j - 1]!;
-    if (dir === UP && upMinimal) {
+    const word = (i - 1) >>> 5;
+    const bit = 1 << ((i - 1) & 31);
+    if (dir === LEFT) {
+      while (j > 0 && (lefts[j * words + word]! & bit) !== 0) j--;
+      if (j === 0) break;
+    } else if (dir === UP && (ups[j * words + word]! & bit) !== 0) {
       i--;
-    } else if (dir === LEFT && leftMinimal) {
-      j--;
-    } else if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
-      matchS[count] = i - 1;
-      matchL[count] = j - 1;
+      continue;
+    }
+    if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
+      ms[count] = i - 1;
+      ml[count] = j - 1;
       count++;
       i--;
       j--;
       dir = NONE;
-    } else if (diagonal + 1 === here) {
+    } else if ((diagonals[j * words + word]! & bit) === 0) {
       i--;
       j--;
       dir = NONE;
-    } else if (leftMinimal) {
+    } else if ((lefts[j * words + word]! & bit) !== 0) {
       j--;
       dir = LEFT;
     } else {
@@ -357,18 +432,37 @@ function lcsOfWindow(s: string, l: string, start: number, length: number): numbe
     }
     return popCount(~v & lowMask(m));
   }
-  lcsRow = grow(lcsRow, m + 1);
-  lcsRow.fill(0, 0, m + 1);
+  // More than a word: the same in blocks, the addition carrying from block to block. U is a
+  // subset of V, so V − U borrows nothing.
+  const words = (m + 31) >>> 5;
+  if (fullBlocksFor !== s) {
+    if (fullBlocksFor !== undefined) clearSlots(fullBlocksFor, 0, fullBlocksFor.length, fullSlots);
+    fullBlockMasks = grow(fullBlockMasks, (m + 1) * words);
+    fillSlots(s, 0, m, fullSlots, fullBlockMasks, words);
+    fullBlocksFor = s;
+  }
+  const slots = fullSlots;
+  const masks = fullBlockMasks;
+  lcsWords = grow(lcsWords, words);
+  const v = lcsWords;
+  v.fill(-1, 0, words);
   for (let k = start; k < end; k++) {
-    const lc = l.charCodeAt(k);
-    let diagonal = 0;
-    for (let i = 1; i <= m; i++) {
-      const above = lcsRow[i]!;
-      lcsRow[i] = s.charCodeAt(i - 1) === lc ? diagonal + 1 : Math.max(above, lcsRow[i - 1]!);
-      diagonal = above;
+    const slot = slots[l.charCodeAt(k)]!;
+    if (slot === 0) continue;
+    let carry = 0;
+    for (let w = 0; w < words; w++) {
+      const vw = v[w]!;
+      const u = vw & masks[slot * words + w]!;
+      const sum = (vw >>> 0) + (u >>> 0) + carry;
+      carry = sum > 0xffffffff ? 1 : 0;
+      v[w] = sum | (vw & ~u);
     }
   }
-  return lcsRow[m]!;
+  let common = 0;
+  for (let w = 0; w < words; w++) {
+    common += popCount(~v[w]! & (w === words - 1 ? lowMask(m - 32 * w) : -1));
+  }
+  return common;
 }
 
 /** round(100 · 2·common/total), halves away from zero: floor((400·common + total) / (2·total)). */
@@ -452,7 +546,8 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
       matchS = grow(matchS, m);
       matchL = grow(matchL, m);
     }
-    const maxLevel = Math.floor(n / (LEVEL_COST * m)) - 1;
+    // Levels while they cost less than the bit-parallel table, one word per 32 rows and column.
+    const maxLevel = Math.floor((n * ((m + 31) >>> 5)) / (LEVEL_COST * m)) - 1;
     const deficit = maxLevel >= 0 ? computeLevels(s, prefix, m, l, prefix, n, maxLevel) : -1;
     if (deficit === 0) {
       matches = walkEmbedded(s, prefix, m, l, prefix, n);
@@ -461,7 +556,7 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
     } else if (m <= WORD_BITS) {
       matches = walkBitParallel(s, prefix, m, l, prefix, n);
     } else {
-      matches = walkTable(s, prefix, m, l, prefix, n);
+      matches = walkBlocks(s, prefix, m, l, prefix, n);
     }
   }
 
