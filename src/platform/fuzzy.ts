@@ -32,8 +32,10 @@
  *   embedding of S in L, the most common case, walked in a single pass.
  * - Short texts, or long ones with a large deficit: the table is computed a column at a time with
  *   the bit-parallel algorithm of Myers in Hyyrö's form, one 32-bit word per delta kind and
- *   column, for up to 32 rows; a plain table above that.
- * - Windows are scored with a bit-parallel LCS (Allison–Dix / Hyyrö), each distinct start once.
+ *   column for up to 32 rows, and in blocks of 32 rows beyond that, so that a long pasted query
+ *   stays fast too.
+ * - Windows are scored with a bit-parallel LCS (Allison–Dix / Hyyrö), in blocks beyond 32
+ *   characters, each distinct start once.
  *   Moving a window by d characters changes its LCS by at most d, so a window close to one just
  *   scored is skipped when it cannot beat the best score so far.
  * - With a score cutoff (the search shows only scores above 70), a short text whose LCS with S
