@@ -14,6 +14,7 @@ import { LanguageOverride } from '../l10n/localizations';
 import { MainPageSettings } from '../providers/main_page_settings';
 import { SongBooks } from '../songbooks/song_books';
 import { Songs } from '../songs/songs';
+import { MessengerHost } from './messenger';
 import { useWatch } from './provider';
 import { isWide, useLiveWidth } from './screen_size';
 import { Styles } from './styles';
@@ -95,6 +96,7 @@ export function AppPages() {
           </BottomNavigation>
         )}
       </Box>
+      <MessengerHost />
     </LanguageOverride>
   );
 }

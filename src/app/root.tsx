@@ -6,18 +6,20 @@ import { SongSettings } from '../providers/song_settings';
 import { ThemeSettings } from '../providers/theme_settings';
 import { PlatformProvider, type Platform } from '../platform/platform';
 import { BackStack, type HistoryLike } from './back_stack';
+import { Messenger } from './messenger';
 import { Navigator, NavigatorProvider } from './navigation';
 import { Registry, RegistryProvider } from './provider';
 import { ScreenSizeProvider, type ScreenSizeHolder } from './screen_size';
 
-/** The five shared objects, each made on first request. */
+/** The five shared objects, and the messages that outlive a page, each made on first request. */
 export function createRegistry(platform: Platform): Registry {
   return new Registry()
     .register(SongSettings, () => new SongSettings(platform.preferences))
     .register(MainPageSettings, () => new MainPageSettings())
     .register(ThemeSettings, () => new ThemeSettings(platform.preferences))
     .register(CollectionsData, () => new CollectionsData())
-    .register(SongBookSettings, () => new SongBookSettings(platform.preferences));
+    .register(SongBookSettings, () => new SongBookSettings(platform.preferences))
+    .register(Messenger, () => new Messenger());
 }
 
 /** Everything above the application root: platform, shared objects, page stack, screen size. */

@@ -92,4 +92,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly moreOptionsTooltip = 'More options';
   // Songbook loading
   readonly songBookNotLoaded = 'This songbook could not be loaded.';
+  // Songs page
+  readonly searchSongsLabel = 'Search songs';
+  readonly clearSearchTooltip = 'Clear search';
+  readonly alphabetIndexLabel = 'Alphabet index';
 }

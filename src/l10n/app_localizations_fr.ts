@@ -95,4 +95,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly moreOptionsTooltip = "Plus d'options";
   // Songbook loading
   readonly songBookNotLoaded = "Ce recueil de chants n'a pas pu être chargé.";
+  // Songs page
+  readonly searchSongsLabel = 'Rechercher des chansons';
+  readonly clearSearchTooltip = 'Effacer la recherche';
+  readonly alphabetIndexLabel = 'Index alphabétique';
 }

@@ -92,4 +92,8 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly moreOptionsTooltip = 'Chaguo zaidi';
   // Songbook loading
   readonly songBookNotLoaded = 'Kitabu hiki cha nyimbo hakikuweza kupakiwa.';
+  // Songs page
+  readonly searchSongsLabel = 'Tafuta nyimbo';
+  readonly clearSearchTooltip = 'Futa utafutaji';
+  readonly alphabetIndexLabel = 'Faharasa ya alfabeti';
 }

@@ -1,6 +1,169 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useNavigator } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
+import { useRead, useWatch } from '../app/provider';
+import { isWide, useLiveWidth } from '../app/screen_size';
 import { useL10n } from '../l10n/localizations';
+import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { usePlatform } from '../platform/platform';
+import { SongBookSettings } from '../providers/song_book_settings';
+import { openSong } from '../song/song';
+import { CustomSearchBar } from './custom_search_bar';
+import { noResultsText, songBookDisplayName } from './song_labels';
+import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
+import { SongsOptionsSheet } from './songs_options_sheet';
+import { SongsState } from './songs_state';
+
+/** One SongsState per visit of the page: started when shown, disposed when left. */
+function useSongsState(): SongsState {
+  const platform = usePlatform();
+  const songBookSettings = useRead(SongBookSettings);
+  const [state] = useState(() => new SongsState(platform, songBookSettings));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return state;
+}
 
 export function Songs() {
-  return <PageScaffold title={useL10n().songsLabel} />;
+  const l10n = useL10n();
+  const state = useSongsState();
+  useWatch(SongBookSettings);
+  const navigator = useNavigator();
+  const wide = isWide(useLiveWidth());
+  const searchField = useRef<HTMLInputElement>(null);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const buildBottomSheet = () => setOptionsOpen(true);
+
+  const rows = state.filterSongs();
+
+  const open: OpenSong = (row, title) => {
+    searchField.current?.blur();
+    openSong(navigator, {
+      songTitle: title,
+      songLyrics: String(row[3]),
+      songKey: String(row[2]),
+      isCollectionSong: false,
+    });
+  };
+
+  let content: ReactNode;
+  if (state.isLoading) {
+    content = <LoadingView />;
+  } else if (rows.length > 0) {
+    // A new query, field or order starts its list at the top; going back from a song does not.
+    const List: ComponentType<{ rows: typeof rows; onOpen: OpenSong }> =
+      state.sortOrder === SortOrder.alphabetic ? AlphabeticList : NumericList;
+    content = (
+      <List
+        key={`${state.sortOrder}|${state.searchBy}|${state.searchQuery}`}
+        rows={rows}
+        onOpen={open}
+      />
+    );
+  } else if (state.loadError) {
+    content = (
+      <MessageView icon={ErrorOutlineIcon} testId="load-failed">
+        {`${songBookDisplayName(state.currentSongBookFile)}: ${l10n.songBookNotLoaded}`}
+      </MessageView>
+    );
+  } else {
+    const message =
+      state.searchBy === SearchBy.key ? l10n.noSongsFoundWithKey : l10n.noSongsFoundWithWords;
+    content = (
+      <MessageView icon={SearchOffIcon} testId="no-songs-found">
+        {noResultsText(state.currentSongBookFile, message, state.searchQuery)}
+      </MessageView>
+    );
+  }
+
+  return (
+    <PageScaffold
+      title={l10n.songsLabel}
+      actions={
+        <IconButton
+          edge="end"
+          aria-label={l10n.moreOptionsTooltip}
+          aria-haspopup="dialog"
+          onClick={buildBottomSheet}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      }
+    >
+      <Box
+        data-testid="songs-body"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          px: wide ? '20px' : 0,
+          userSelect: 'text',
+        }}
+      >
+        <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>
+          <CustomSearchBar controller={state} inputRef={searchField} />
+        </Box>
+        {content}
+      </Box>
+      <SongsOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} state={state} />
+    </PageScaffold>
+  );
+}
+
+function LoadingView() {
+  return (
+    <MessageView icon={HourglassEmptyIcon} testId="loading-songs">
+      {useL10n().loadingSongs}
+    </MessageView>
+  );
+}
+
+function MessageView({
+  icon: Icon,
+  testId,
+  children,
+}: {
+  icon: ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      role="status"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        pb: 6,
+        color: 'text.secondary',
+        textAlign: 'center',
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 96, color: 'grey.500' }} />
+      <Typography sx={{ fontSize: 16, color: 'grey.600', maxWidth: 480 }}>{children}</Typography>
+    </Box>
+  );
 }
