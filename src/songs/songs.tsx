@@ -109,6 +109,9 @@ export function Songs() {
     >
       <Box
         data-testid="songs-body"
+        // What the list on show reflects, for tests and the benchmark to wait on.
+        data-query={state.searchQuery}
+        data-rows={state.isLoading ? undefined : rows.length}
         sx={{
           flex: 1,
           minHeight: 0,
