@@ -14,7 +14,6 @@ import { LanguageOverride } from '../l10n/localizations';
 import { MainPageSettings } from '../providers/main_page_settings';
 import { SongBooks } from '../songbooks/song_books';
 import { Songs } from '../songs/songs';
-import { MessengerHost } from './messenger';
 import { useWatch } from './provider';
 import { isWide, useLiveWidth } from './screen_size';
 import { Styles } from './styles';
@@ -96,7 +95,6 @@ export function AppPages() {
           </BottomNavigation>
         )}
       </Box>
-      <MessengerHost />
     </LanguageOverride>
   );
 }

@@ -14,6 +14,7 @@ import { ThemeSettings } from '../providers/theme_settings';
 import { AppPages } from './app_pages';
 import { PageStack } from './navigation';
 import { useRegistry, useWatch, type Registry } from './provider';
+import { SnackbarHost } from './snackbar';
 import { buildTheme } from './theme';
 import type { Platform } from '../platform/platform';
 
@@ -52,6 +53,7 @@ export function MyApp({
     if (started.current) return;
     started.current = true;
     void restoreSettings(platform, registry);
+    // A failed load has told the user already; the app carries on without stored collections.
     initCollections(registry).catch(() => {});
     platform.wakeLock.enable().catch(() => {});
   }, [platform, registry]);
@@ -68,6 +70,7 @@ export function MyApp({
       <CssBaseline enableColorScheme />
       <LanguageOverride language={rootLanguage}>
         <Home servicesReady={servicesReady} />
+        <SnackbarHost />
       </LanguageOverride>
     </ThemeProvider>
   );

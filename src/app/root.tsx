@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { LocalDatabase } from '../models/local_database';
 import { CollectionsData } from '../providers/collections_data';
 import { MainPageSettings } from '../providers/main_page_settings';
 import { SongBookSettings } from '../providers/song_book_settings';
@@ -6,20 +7,24 @@ import { SongSettings } from '../providers/song_settings';
 import { ThemeSettings } from '../providers/theme_settings';
 import { PlatformProvider, type Platform } from '../platform/platform';
 import { BackStack, type HistoryLike } from './back_stack';
-import { Messenger } from './messenger';
 import { Navigator, NavigatorProvider } from './navigation';
 import { Registry, RegistryProvider } from './provider';
 import { ScreenSizeProvider, type ScreenSizeHolder } from './screen_size';
+import { SnackbarMessages } from './snackbar';
 
-/** The five shared objects, and the messages that outlive a page, each made on first request. */
+/** The five shared objects and the snack-bar queue, each made on first request. */
 export function createRegistry(platform: Platform): Registry {
-  return new Registry()
+  const registry = new Registry();
+  return registry
     .register(SongSettings, () => new SongSettings(platform.preferences))
     .register(MainPageSettings, () => new MainPageSettings())
     .register(ThemeSettings, () => new ThemeSettings(platform.preferences))
-    .register(CollectionsData, () => new CollectionsData())
+    .register(
+      CollectionsData,
+      () => new CollectionsData(new LocalDatabase(platform.sqlite), registry.get(SnackbarMessages)),
+    )
     .register(SongBookSettings, () => new SongBookSettings(platform.preferences))
-    .register(Messenger, () => new Messenger());
+    .register(SnackbarMessages, () => new SnackbarMessages());
 }
 
 /** Everything above the application root: platform, shared objects, page stack, screen size. */

@@ -4,6 +4,8 @@ import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
+import type { Sqlite } from './sqlite/sqlite';
+import { createWebSqlite } from './sqlite/web_sqlite';
 import { createWebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { createWebWakeLock, type WakeLock } from './wake_lock';
 
@@ -19,6 +21,8 @@ export type Platform = {
   urlLauncher: UrlLauncher;
   deviceInfo: DeviceInfo;
   assets: Assets;
+  /** SQLite for the collections file. */
+  sqlite: Sqlite;
 };
 
 export function createWebPlatform(): Platform {
@@ -32,6 +36,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
     assets: createWebAssets(),
+    sqlite: createWebSqlite(),
   };
 }
 

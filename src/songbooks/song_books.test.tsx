@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../app/app_pages';
 import { createRegistry } from '../app/root';
+import { SnackbarHost } from '../app/snackbar';
 import { SongBookAssets } from '../constants/song_book_assets';
 import type { LanguageCode } from '../l10n/app_localizations';
 import { MainPageSettings } from '../providers/main_page_settings';
@@ -17,7 +18,13 @@ async function renderSongBooks(locale: LanguageCode = 'en') {
   registry.get(SongBookSettings).setSongBookFile('NairobiGospelSongs');
   await vi.waitFor(() => expect(platform.prefs.writes).toHaveLength(1));
   platform.prefs.writes.length = 0;
-  return { ...renderWithApp(<AppPages />, { platform, registry }), platform, registry };
+  const ui = (
+    <>
+      <AppPages />
+      <SnackbarHost />
+    </>
+  );
+  return { ...renderWithApp(ui, { platform, registry }), platform, registry };
 }
 
 const cards = () => screen.getAllByTestId('song-book-card');

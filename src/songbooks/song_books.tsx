@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useRegistry, useWatch } from '../app/provider';
-import { Messenger } from '../app/messenger';
+import { SnackbarMessages } from '../app/snackbar';
 import { PageScaffold } from '../app/page_scaffold';
 import { isWide, useLiveWidth } from '../app/screen_size';
 import { useL10n } from '../l10n/localizations';
@@ -22,9 +22,9 @@ export function SongBooks() {
 
   const choose = (entry: SongBookEntry) => {
     const { isDarkMode } = registry.get(ThemeSettings);
-    registry.get(Messenger).show({
+    registry.get(SnackbarMessages).show({
       text: `${l10n.songBookChangedTo} ${entry.Title}`,
-      durationMs: SONG_BOOK_CHANGED_MS,
+      duration: SONG_BOOK_CHANGED_MS,
       color: '#FFFFFF',
       background: cardColors(false, isDarkMode).message,
     });

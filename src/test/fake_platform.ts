@@ -1,12 +1,15 @@
 import { memoryAssets } from '../platform/assets';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
+import { createMemorySqlite, type MemorySqlite } from '../platform/sqlite/memory_sqlite';
 
 export type FakePlatform = Platform & {
   prefs: ReturnType<typeof memoryBackend>;
   clipboardTexts: string[];
   sharedTexts: string[];
   launchedUrls: string[];
+  /** The in-memory SQLite given as `sqlite`, unless an override replaced it. */
+  memorySqlite: MemorySqlite;
 };
 
 /** A platform that records what the app asked of it. */
@@ -18,7 +21,9 @@ export function createFakePlatform(
   const clipboardTexts: string[] = [];
   const sharedTexts: string[] = [];
   const launchedUrls: string[] = [];
+  const memorySqlite = createMemorySqlite();
   return {
+    memorySqlite,
     prefs,
     clipboardTexts,
     sharedTexts,
@@ -47,6 +52,7 @@ export function createFakePlatform(
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
     assets: memoryAssets(),
+    sqlite: memorySqlite,
     ...overrides,
   };
 }
