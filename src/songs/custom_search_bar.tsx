@@ -31,8 +31,8 @@ export function CustomSearchBar({
   const l10n = useL10n();
   const { isDarkMode } = useWatch(ThemeSettings);
   const [text, setText] = useState(controller.searchText);
-  // A move of the cursor or selection counts as a change too, but the caret move that comes
-  // with typing has already been reported with its text.
+  // A move of the cursor or selection counts as a change too (it restarts the debounce), but
+  // the caret move that comes with typing has already been reported with its text.
   const caret = useRef<Caret>({ value: text, start: null, end: null });
 
   const report = (input: HTMLInputElement | HTMLTextAreaElement) => {
@@ -42,6 +42,11 @@ export function CustomSearchBar({
   const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
     const last = caret.current;
+    // Focusing the field places the caret for the first time: that is no change yet.
+    if (last.start === null) {
+      caret.current = { value: input.value, start: input.selectionStart, end: input.selectionEnd };
+      return;
+    }
     if (
       input.value === last.value &&
       (input.selectionStart !== last.start || input.selectionEnd !== last.end)
@@ -77,13 +82,13 @@ export function CustomSearchBar({
           setText(event.target.value);
           report(event.target);
         }}
-        onSelect={onSelect}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.preventDefault();
         }}
         inputRef={inputRef}
         fullWidth
         inputProps={{
+          onSelect,
           'aria-label': l10n.searchSongsLabel,
           autoCorrect: 'on',
           autoCapitalize: 'none',
