@@ -202,6 +202,40 @@ describe('Songs page layout', () => {
     await context.close();
   });
 
+  it.each([
+    [599, 599],
+    [600, 360],
+    [601, 360.6],
+  ])('at width %i opens an options sheet %f wide', async (width, sheetWidth) => {
+    const { page, context } = await openSongs(browser, baseURL, {
+      viewport: { width, height: 800 },
+    });
+    const sheet = await openOptions(page);
+    expect((await sheet.boundingBox())?.width).toBeCloseTo(sheetWidth, 0);
+    await context.close();
+  });
+
+  it('scrolls the last row of chips sideways when it does not fit, from its first chip', async () => {
+    const { page, context } = await openSongs(browser, baseURL, {
+      viewport: { width: 320, height: 700 },
+    });
+    const sheet = await openOptions(page);
+    const row = sheet.getByTestId('scrolling-chips');
+    const { scrollWidth, clientWidth } = await row.evaluate((e) => ({
+      scrollWidth: e.scrollWidth,
+      clientWidth: e.clientWidth,
+    }));
+    expect(scrollWidth).toBeGreaterThan(clientWidth);
+    const chips = await row
+      .getByRole('button')
+      .evaluateAll((all) => all.map((chip) => chip.getBoundingClientRect().top));
+    expect(new Set(chips).size).toBe(1);
+    const start = await row.evaluate((e) => e.getBoundingClientRect().left);
+    const first = (await row.getByRole('button', { name: 'Key' }).boundingBox())!;
+    expect(first.x).toBeGreaterThanOrEqual(start);
+    await context.close();
+  });
+
   it('drags the scrollbar thumb to the end of the list', async () => {
     const { page, context } = await openSongs(browser, baseURL, { viewport: TABLET });
     const thumb = (await page.getByTestId('list-scrollbar-thumb').boundingBox())!;
