@@ -51,7 +51,8 @@ export function Songs() {
   const [optionsOpen, setOptionsOpen] = useState(false);
   const buildBottomSheet = () => setOptionsOpen(true);
 
-  const rows = state.filterSongs();
+  const shown = state.shown;
+  const rows = shown.rows;
 
   const open: OpenSong = (row, title) => {
     searchField.current?.blur();
@@ -71,11 +72,7 @@ export function Songs() {
     const List: ComponentType<{ rows: typeof rows; onOpen: OpenSong }> =
       state.sortOrder === SortOrder.alphabetic ? AlphabeticList : NumericList;
     content = (
-      <List
-        key={`${state.sortOrder}|${state.searchBy}|${state.searchQuery}`}
-        rows={rows}
-        onOpen={open}
-      />
+      <List key={`${state.sortOrder}|${shown.searchBy}|${shown.query}`} rows={rows} onOpen={open} />
     );
   } else if (state.loadError) {
     content = (
@@ -85,10 +82,10 @@ export function Songs() {
     );
   } else {
     const message =
-      state.searchBy === SearchBy.key ? l10n.noSongsFoundWithKey : l10n.noSongsFoundWithWords;
+      shown.searchBy === SearchBy.key ? l10n.noSongsFoundWithKey : l10n.noSongsFoundWithWords;
     content = (
       <MessageView icon={SearchOffIcon} testId="no-songs-found">
-        {noResultsText(state.currentSongBookFile, message, state.searchQuery)}
+        {noResultsText(state.currentSongBookFile, message, shown.query)}
       </MessageView>
     );
   }
@@ -110,7 +107,7 @@ export function Songs() {
       <Box
         data-testid="songs-body"
         // What the list on show reflects, for tests and the benchmark to wait on.
-        data-query={state.searchQuery}
+        data-query={shown.query}
         data-rows={state.isLoading ? undefined : rows.length}
         sx={{
           flex: 1,
