@@ -4,6 +4,7 @@ import { SortOrder } from '../src/models/song_sort_order';
 import { songNumAndTitle, songTitle } from '../src/songs/song_labels';
 import { launchBrowser } from './browser';
 import {
+  listed,
   openOptions,
   openSongs,
   restingScrollTop,
@@ -78,7 +79,7 @@ describe('Song page opened from the Songs page', () => {
       .toBe('38');
 
     await page.reload();
-    await page.locator('[data-testid=songs-body][data-rows]').waitFor();
+    await listed(page);
     await openRow(page, first);
     expect(await lyricsFontSize(page)).toBe('38px');
     await context.close();

@@ -43,7 +43,10 @@ export async function openSongs(
 export async function listed(page: Page, query = ''): Promise<number> {
   const body = page.locator(`[data-testid=songs-body][data-query="${query}"][data-rows]`);
   await body.waitFor();
-  return Number(await body.getAttribute('data-rows'));
+  const rows = Number(await body.getAttribute('data-rows'));
+  // The virtualised list draws its first rows a frame after it has them.
+  if (rows > 0) await body.locator('[role=listitem]').first().waitFor();
+  return rows;
 }
 
 export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search songs' });
