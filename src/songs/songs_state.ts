@@ -14,6 +14,9 @@ import { sortSongRows } from './song_order';
 import type { SongRow } from './song_row';
 import { filterSongs } from './song_search';
 
+/** The asset that holds a songbook. */
+export const songBookAsset = (fileName: string) => `assets/${fileName}.csv`;
+
 /** Exactly "alphabetic" is title order; anything else, or nothing, is number order. */
 export function sortOrderFromStored(stored: string | undefined): SortOrder {
   return stored === SortOrder.alphabetic ? SortOrder.alphabetic : SortOrder.numerical;
@@ -193,7 +196,7 @@ export class SongsState extends ChangeNotifier {
     this._currentSongBookFile = fileName;
     let text: string;
     try {
-      text = await this._platform.assets.loadText(`assets/${fileName}.csv`);
+      text = await this._platform.assets.loadText(songBookAsset(fileName));
     } catch (cause) {
       if (!this._disposed) {
         this._fail(new SongBookLoadError(fileName, `${fileName} cannot be read`, { cause }));
