@@ -165,6 +165,11 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
   it('has no serious accessibility findings on its lists, its sheet and the Songbooks page', async () => {
     const { page, context } = await openSongs(browser, baseURL, { viewport });
     expect(await seriousAxeViolations(page)).toEqual([]);
+    await searchField(page).fill('zzqx');
+    await page.getByTestId('no-songs-found').waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await listed(page);
     const sheet = await openOptions(page);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Alphabetical' }).click();

@@ -163,7 +163,16 @@ function MessageView({
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 96, color: 'grey.500' }} />
-      <Typography sx={{ fontSize: 16, color: 'grey.600', maxWidth: 480 }}>{children}</Typography>
+      {/* Greys dark or light enough to read on either theme's background. */}
+      <Typography
+        sx={(t) => ({
+          fontSize: 16,
+          color: t.palette.mode === 'dark' ? t.palette.grey[400] : t.palette.grey[700],
+          maxWidth: 480,
+        })}
+      >
+        {children}
+      </Typography>
     </Box>
   );
 }
