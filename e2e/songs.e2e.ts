@@ -1,6 +1,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { SortOrder } from '../src/models/song_sort_order';
+import { SearchBy, SortOrder } from '../src/models/song_sort_order';
+import { customComparator } from '../src/songs/song_order';
+import { filterSongs } from '../src/songs/song_search';
 import { letterPosition, songTitle } from '../src/songs/song_labels';
 import { seriousAxeViolations } from './axe';
 import { launchBrowser, PHONE, TABLET, viewports } from './browser';
@@ -138,6 +140,30 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
     await page.keyboard.press('b');
     expect(await selectedLetter(page)).toBe('B');
     expect(await restingScrollTop(page)).toBe(await letterOffset(page, 'B'));
+    await context.close();
+  });
+
+  it('after switching to Alphabetical with a query lists the hits in score order, without numbers', async () => {
+    const query = 'lord';
+    const hits = filterSongs(titled, query, SearchBy.title, SortOrder.alphabetic).map(songTitle);
+    // Score order is not title order here, or the test would show nothing.
+    expect(hits.length).toBeGreaterThan(3);
+    expect(hits).not.toEqual([...hits].sort(customComparator));
+    const { page, context } = await openSongs(browser, baseURL, {
+      viewport,
+      stored: { searchBy: 'title' },
+    });
+    await searchField(page).fill(query);
+    await listed(page, query);
+    expect((await shownRows(page))[0]).toMatch(/^\d+\. /);
+    const sheet = await openOptions(page);
+    await sheet.getByRole('button', { name: 'Alphabetical' }).click();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await rail(page).waitFor();
+    expect(await listed(page, query)).toBe(hits.length);
+    const shown = await shownRows(page);
+    expect(shown).toEqual(hits.slice(0, shown.length));
     await context.close();
   });
 
