@@ -392,6 +392,16 @@ describe('background search', () => {
     expect(search.owed).toHaveLength(1);
   });
 
+  it('searches here when the background cannot be started', async () => {
+    const songSearch: SongSearchService = {
+      start: () => {
+        throw new Error('no workers');
+      },
+    };
+    const { state } = await typed('beta', songSearch);
+    expect([state.shown.query, state.shown.rows]).toEqual(['beta', state.filterSongs()]);
+  });
+
   it('closes the background at page end and drops its late answer', async () => {
     const search = manualSearch();
     const { state, notified } = await typed('beta', search.songSearch);

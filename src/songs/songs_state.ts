@@ -276,7 +276,12 @@ export class SongsState extends ChangeNotifier {
   }
 
   private _startBackgroundSearch(fileName: string, text: string): void {
-    this._background = this._platform.songSearch?.start();
+    try {
+      this._background = this._platform.songSearch?.start();
+    } catch {
+      // No workers here: every search runs on this thread.
+      this._background = undefined;
+    }
     if (!this._background) return;
     // Handing over the text takes a moment; it waits until the first rows are on screen.
     this._unsentText = { fileName, text };
