@@ -25,6 +25,7 @@ import { openSong } from '../song/song';
 import { CustomSearchBar } from './custom_search_bar';
 import { noResultsText, songBookDisplayName } from './song_labels';
 import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
+import type { SongRow } from './song_row';
 import { SongsOptionsSheet } from './songs_options_sheet';
 import { SongsState } from './songs_state';
 
@@ -64,31 +65,48 @@ export function Songs() {
     });
   };
 
-  let content: ReactNode;
-  if (state.isLoading) {
-    content = <LoadingView />;
-  } else if (rows.length > 0) {
-    // A new query, field or order starts its list at the top; going back from a song does not.
-    const List: ComponentType<{ rows: typeof rows; onOpen: OpenSong }> =
-      state.sortOrder === SortOrder.alphabetic ? AlphabeticList : NumericList;
-    content = (
-      <List key={`${state.sortOrder}|${shown.searchBy}|${shown.query}`} rows={rows} onOpen={open} />
-    );
-  } else if (state.loadError) {
-    content = (
-      <MessageView icon={ErrorOutlineIcon} testId="load-failed">
-        {`${songBookDisplayName(state.currentSongBookFile)}: ${l10n.songBookNotLoaded}`}
-      </MessageView>
-    );
-  } else {
+  // A new query, field or order starts its list at the top; going back from a song does not.
+  const listKey = `${state.sortOrder}|${shown.searchBy}|${shown.query}`;
+  const _buildNumericList = (rows: readonly SongRow[]) => (
+    <NumericList key={listKey} rows={rows} onOpen={open} />
+  );
+  const _buildAlphabeticList = (rows: readonly SongRow[]) => (
+    <AlphabeticList key={listKey} rows={rows} onOpen={open} />
+  );
+  const _buildSearchBox = () => (
+    <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>
+      <CustomSearchBar controller={state} inputRef={searchField} />
+    </Box>
+  );
+  const loadingSongbooks = () => (
+    <MessageView icon={HourglassEmptyIcon} testId="loading-songs">
+      {l10n.loadingSongs}
+    </MessageView>
+  );
+  const noSearchSongsFound = () => {
     const message =
       shown.searchBy === SearchBy.key ? l10n.noSongsFoundWithKey : l10n.noSongsFoundWithWords;
-    content = (
+    return (
       <MessageView icon={SearchOffIcon} testId="no-songs-found">
         {noResultsText(state.currentSongBookFile, message, shown.query)}
       </MessageView>
     );
-  }
+  };
+  const songBookNotLoaded = () => (
+    <MessageView icon={ErrorOutlineIcon} testId="load-failed">
+      {`${songBookDisplayName(state.currentSongBookFile)}: ${l10n.songBookNotLoaded}`}
+    </MessageView>
+  );
+
+  let content: ReactNode;
+  if (state.isLoading) content = loadingSongbooks();
+  else if (rows.length > 0)
+    content =
+      state.sortOrder === SortOrder.alphabetic
+        ? _buildAlphabeticList(rows)
+        : _buildNumericList(rows);
+  else if (state.loadError) content = songBookNotLoaded();
+  else content = noSearchSongsFound();
 
   return (
     <PageScaffold
@@ -118,21 +136,11 @@ export function Songs() {
           userSelect: 'text',
         }}
       >
-        <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>
-          <CustomSearchBar controller={state} inputRef={searchField} />
-        </Box>
+        {_buildSearchBox()}
         {content}
       </Box>
       <SongsOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} state={state} />
     </PageScaffold>
-  );
-}
-
-function LoadingView() {
-  return (
-    <MessageView icon={HourglassEmptyIcon} testId="loading-songs">
-      {useL10n().loadingSongs}
-    </MessageView>
   );
 }
 
