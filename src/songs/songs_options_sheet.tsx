@@ -135,7 +135,8 @@ function ChoiceRow({
         sx={{
           display: 'flex',
           mt: 1,
-          ...(scrolls ? { overflowX: 'auto', scrollbarWidth: 'thin', pb: 0.5 } : {}),
+          // A scrolling row runs to the sheet's edges, so that chips slide out of sight there.
+          ...(scrolls ? { overflowX: 'auto', scrollbarWidth: 'none', mx: -3, px: 3 } : {}),
         }}
       >
         {/* An auto margin, not end alignment, so that an overflowing row scrolls from its start. */}
