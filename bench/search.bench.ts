@@ -181,6 +181,19 @@ async function main() {
     );
   });
 
+  // Someone may paste a whole line of a song, misspelt: far beyond the usual queries.
+  const pasted = String(rows[100]?.[3] ?? '')
+    .slice(40, 190)
+    .toLowerCase()
+    .replaceAll('e', 'a');
+  const pastedOurs = percentile(timeEach(3, [pasted], search), 0.5);
+  collectGarbage();
+  const pastedTheirs = percentile(timeEach(1, [pasted], searchFuzzball), 0.5);
+  console.log(
+    `  a pasted line of ${pasted.length} characters ${ms(pastedOurs)} ${ms(pastedTheirs)}` +
+      `   ${search(pasted).length}`,
+  );
+
   console.log('');
   const text = csvText ?? toCsv(rows);
   const parseWithPapa = () => {

@@ -65,6 +65,10 @@ const middleMasks = new Int32Array(CODE_UNITS);
 let matchS = new Int32Array(64);
 let matchL = new Int32Array(64);
 let levels = new Int32Array(1024);
+/** Per character, the position from which nextOccurrence found it missing in the current call. */
+const missingStamp = new Int32Array(CODE_UNITS);
+const missingFrom = new Int32Array(CODE_UNITS);
+let callStamp = 0;
 /** The delta words of each column of the bit-parallel table. */
 let colUp = new Int32Array(1024);
 let colLeft = new Int32Array(1024);
@@ -121,6 +125,11 @@ function computeLevels(
   const lEnd = lOff + n;
   levels = grow(levels, (maxLevel + 1) * width);
   const f = levels;
+  if (callStamp === 0x7fffffff) {
+    missingStamp.fill(0);
+    callStamp = 0;
+  }
+  callStamp++;
   for (let v = 0; v <= maxLevel; v++) {
     const row = v * width;
     f[row] = 0;
@@ -133,8 +142,17 @@ function computeLevels(
         if (v >= 1) first = Math.min(first, f[row - width + i - 1]! + 1);
         const from = f[row + i - 1]!;
         if (from < n && from + 1 < first) {
-          const at = l.indexOf(s.charAt(sOff + i - 1), lOff + from);
-          if (at >= 0 && at < lEnd) first = Math.min(first, at - lOff + 1);
+          // A character found missing from some position on is not searched for again.
+          const code = s.charCodeAt(sOff + i - 1);
+          if (missingStamp[code] !== callStamp || from < missingFrom[code]!) {
+            const at = l.indexOf(s.charAt(sOff + i - 1), lOff + from);
+            if (at >= 0 && at < lEnd) {
+              first = Math.min(first, at - lOff + 1);
+            } else {
+              missingStamp[code] = callStamp;
+              missingFrom[code] = from;
+            }
+          }
         }
         if (first > n) first = none;
       }
