@@ -65,7 +65,7 @@ const middleMasks = new Int32Array(CODE_UNITS);
 let matchS = new Int32Array(64);
 let matchL = new Int32Array(64);
 let levels = new Int32Array(1024);
-/** Per character, the position from which nextOccurrence found it missing in the current call. */
+/** Per character, the position from which computeLevels found it missing in the current call. */
 const missingStamp = new Int32Array(CODE_UNITS);
 const missingFrom = new Int32Array(CODE_UNITS);
 let callStamp = 0;
