@@ -131,7 +131,27 @@ function computeLevels(
     callStamp = 0;
   }
   callStamp++;
-  for (let v = 0; v <= maxLevel; v++) {
+  // Level 0, the greedy embedding: once a character does not fit, none of the later ones do.
+  f[0] = 0;
+  let at = lOff - 1;
+  for (let i = 1; i <= m; i++) {
+    if (at >= lEnd) {
+      f[i] = none;
+      continue;
+    }
+    at = l.indexOf(s.charAt(sOff + i - 1), at + 1);
+    if (at < 0 || at >= lEnd) {
+      const code = s.charCodeAt(sOff + i - 1);
+      missingStamp[code] = callStamp;
+      missingFrom[code] = f[i - 1]!;
+      at = lEnd;
+      f[i] = none;
+    } else {
+      f[i] = at - lOff + 1;
+    }
+  }
+  if (f[m]! <= n) return 0;
+  for (let v = 1; v <= maxLevel; v++) {
     const row = v * width;
     f[row] = 0;
     for (let i = 1; i <= m; i++) {
