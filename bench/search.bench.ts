@@ -139,14 +139,14 @@ async function main() {
     `First search, building the lowered search texts: ${ms(performance.now() - firstStart)}`,
   );
 
-  // Each side is measured on its own, after a warm-up and a collection, so that neither pays for
-  // the other's garbage or compiled code.
+  // Each side is measured on its own after a warm-up, ours first so that it does not pay for
+  // fuzzball's garbage. No collection is forced before fuzzball's turn: shrinking the heap under
+  // its many small allocations slows it down by half.
   const rounds = { ours: 25, fuzzball: 2 };
   timeEach(3, queries, search);
   collectGarbage();
   const ours = timeEach(rounds.ours, queries, search);
   searchFuzzball('warm up');
-  collectGarbage();
   const theirs = timeEach(rounds.fuzzball, queries, searchFuzzball);
   collectGarbage();
 
