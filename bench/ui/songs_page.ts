@@ -104,6 +104,11 @@ async function run(browser: Browser, url: string, inWorker: boolean): Promise<Ru
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.locator('[data-query=""][data-rows]').waitFor({ timeout: 30_000 });
     const scroller = page.locator('[data-testid=numeric-list] [data-virtuoso-scroller]');
+    // The list that comes back is new: it has a height once it has measured its rows.
+    await page.waitForFunction(() => {
+      const element = document.querySelector('[data-testid=numeric-list] [data-virtuoso-scroller]');
+      return element !== null && element.scrollHeight > 10 * element.clientHeight;
+    });
     let most = 0;
     let screens = 0;
     for (;;) {
