@@ -22,6 +22,9 @@ export type SnackbarMessage = {
   key?: string;
   /** Distance from the bottom of the screen, for a message that must stand above a sheet. */
   bottom?: number | string;
+  /** Text and background colours, for a message in a screen's own colours. */
+  color?: string;
+  background?: string;
 };
 
 export type QueuedMessage = SnackbarMessage & { readonly serial: number };
@@ -77,6 +80,10 @@ export function SnackbarHost() {
           // Wide screens centre the bar with a shift that full-width placement must undo.
           transform: { sm: 'none' },
         };
+  const colours = {
+    ...(current.color !== undefined && { color: current.color }),
+    ...(current.background !== undefined && { bgcolor: current.background }),
+  };
   // In a portal: an open sheet or dialog hides the app behind it from assistive technology.
   return (
     <Portal>
@@ -88,7 +95,10 @@ export function SnackbarHost() {
           // A tap elsewhere does not take a message away before it has been read.
           if (reason !== 'clickaway') setClosing(current.serial);
         }}
-        slotProps={{ transition: { onExited: () => messages.dismiss(current.serial) } }}
+        slotProps={{
+          transition: { onExited: () => messages.dismiss(current.serial) },
+          content: { sx: colours },
+        }}
         message={text}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={placement}

@@ -121,6 +121,10 @@ export abstract class AppLocalizations {
 
   // Songbook loading
   abstract readonly songBookNotLoaded: string;
+  // Songs page
+  abstract readonly searchSongsLabel: string;
+  abstract readonly clearSearchTooltip: string;
+  abstract readonly alphabetIndexLabel: string;
 
   // Collections screens
   abstract readonly closeTooltip: string;
