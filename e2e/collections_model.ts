@@ -57,7 +57,13 @@ export async function dragSong(page: Page, title: string, overTitle: string): Pr
   const steps = 12;
   const x = from.x + from.width / 2;
   const [y0, y1] = [from.y + from.height / 2, to.y + to.height / 2];
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
+  // A frame between moves, and a rest before the drop, as a hand gives: the list measures and
+  // animates between them.
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
   await page.mouse.up();
 }
 

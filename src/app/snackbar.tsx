@@ -1,5 +1,6 @@
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localizations';
@@ -70,7 +71,7 @@ export function SnackbarHost() {
   // Clear of the navigation bar (80) on phones; centred and narrow enough to miss the rail
   // on wider screens.
   const bottom = current.bottom ?? (wide ? 24 : 88);
-  const placement =
+  const placement: SxProps<Theme> =
     current.bottom === undefined
       ? { bottom: { xs: bottom, sm: bottom }, '& .MuiSnackbarContent-root': { maxWidth: 560 } }
       : {
@@ -79,6 +80,9 @@ export function SnackbarHost() {
           right: { xs: 0, sm: 0 },
           // Wide screens centre the bar with a shift that full-width placement must undo.
           transform: { sm: 'none' },
+          // The full-width strip around the bar must not take taps meant for what is below.
+          pointerEvents: 'none',
+          '& .MuiSnackbarContent-root': { pointerEvents: 'auto' },
         };
   const colours = {
     ...(current.color !== undefined && { color: current.color }),

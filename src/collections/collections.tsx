@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
 import { useNavigator } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
 import { useWatch } from '../app/provider';
@@ -38,35 +36,37 @@ export function Collections() {
         >
           <List disablePadding>
             {data.collections.map((collection) => (
-              <Fragment key={collection.id}>
-                <ListItem disablePadding>
-                  <ListItemButton
-                    onClick={(event) => !isSelecting(event) && open(collection)}
-                    sx={{
-                      ...selectableRow,
-                      gap: 2,
-                      minHeight: 72,
-                      pl: 2,
-                      pr: isWide(width) ? '25px' : '15px',
-                    }}
-                  >
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>
-                        {collection.name}
-                      </Typography>
-                      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-                        {createdText(collection.dateCreated, l10n)}
-                      </Typography>
-                    </Box>
-                    <Typography
-                      sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'nowrap' }}
-                    >
-                      {songCountText(data.songsByCollection.get(collection.id), l10n)}
+              <ListItem
+                key={collection.id}
+                disablePadding
+                sx={{
+                  borderBottom: `${thinDivider.borderBottomWidth} solid`,
+                  borderColor: 'divider',
+                }}
+              >
+                <ListItemButton
+                  onClick={(event) => !isSelecting(event) && open(collection)}
+                  sx={{
+                    ...selectableRow,
+                    gap: 2,
+                    minHeight: 72,
+                    pl: 2,
+                    pr: isWide(width) ? '25px' : '15px',
+                  }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>
+                      {collection.name}
                     </Typography>
-                  </ListItemButton>
-                </ListItem>
-                <Divider component="li" sx={thinDivider} />
-              </Fragment>
+                    <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+                      {createdText(collection.dateCreated, l10n)}
+                    </Typography>
+                  </Box>
+                  <Typography sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'nowrap' }}>
+                    {songCountText(data.songsByCollection.get(collection.id), l10n)}
+                  </Typography>
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>
