@@ -66,12 +66,17 @@ describe.each(viewports)('collection songs on a %s', (_name, viewport) => {
 
     // Space picks the song up, the arrows move it, space drops it.
     await page.getByRole('button', { name: 'Move: Alpha' }).focus();
+    // Each step is announced; the next key waits for it.
+    const announced = (text: string) =>
+      page.getByRole('status').filter({ hasText: text }).waitFor({ state: 'attached' });
     await page.keyboard.press('Space');
-    for (const key of ['ArrowDown', 'ArrowDown']) {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(150);
+    await announced('Alpha: picked up at position 2.');
+    for (const position of [3, 4]) {
+      await page.keyboard.press('ArrowDown');
+      await announced(`Alpha: moved to position ${position}.`);
     }
     await page.keyboard.press('Space');
+    await announced('Alpha: dropped at position 4.');
     await expect
       .poll(() => collectionSongTitles(page))
       .toEqual(['Delta', 'Beta', 'Gamma', 'Alpha']);

@@ -113,6 +113,8 @@ export function ReorderableSongList({
   const data = useRead(CollectionsData);
   const width = useLiveWidth();
   const [_songs, setSongs] = useState<readonly CollectionSong[]>(() => [...songs]);
+  // Where the moving song was last announced to be.
+  const [lastOver] = useState<{ id?: UniqueIdentifier }>(() => ({}));
   if (!sameRecords(_songs, songs)) setSongs([...songs]);
   const sensors = useSensors(
     // No delay and no distance: a press on the handle starts the drag at once.
@@ -142,7 +144,7 @@ export function ReorderableSongList({
         modifiers={[vertical]}
         onDragEnd={onDragEnd}
         accessibility={{
-          announcements: announcements(_songs, l10n),
+          announcements: announcements(_songs, l10n, lastOver),
           screenReaderInstructions: { draggable: l10n.reorderInstructions },
         }}
       >
@@ -161,15 +163,24 @@ export function ReorderableSongList({
   );
 }
 
-function announcements(songs: readonly CollectionSong[], l10n: AppLocalizations): Announcements {
+/** What a screen reader hears while a song is moved; a step to the same place is not repeated. */
+function announcements(
+  songs: readonly CollectionSong[],
+  l10n: AppLocalizations,
+  lastOver: { id?: UniqueIdentifier },
+): Announcements {
   const title = (id: UniqueIdentifier) => songs.find((song) => song.id === id)?.title ?? '';
-  const position = (id: UniqueIdentifier | undefined) =>
-    songs.findIndex((song) => song.id === id) + 1;
+  const position = (id: UniqueIdentifier) => songs.findIndex((song) => song.id === id) + 1;
   return {
-    onDragStart: ({ active }) =>
-      `${title(active.id)}: ${l10n.reorderPickedUp} ${position(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `${title(active.id)}: ${l10n.reorderMovedTo} ${position(over.id)}.` : undefined,
+    onDragStart: ({ active }) => {
+      lastOver.id = active.id;
+      return `${title(active.id)}: ${l10n.reorderPickedUp} ${position(active.id)}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over || over.id === lastOver.id) return undefined;
+      lastOver.id = over.id;
+      return `${title(active.id)}: ${l10n.reorderMovedTo} ${position(over.id)}.`;
+    },
     onDragEnd: ({ active, over }) =>
       over ? `${title(active.id)}: ${l10n.reorderDroppedAt} ${position(over.id)}.` : undefined,
     onDragCancel: ({ active }) => `${title(active.id)}: ${l10n.reorderCancelled}.`,
