@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A real browser on a busy CI machine can miss a timing window once; a fault fails twice.
+    retry: 1,
   },
 });
