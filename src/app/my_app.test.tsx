@@ -12,6 +12,7 @@ import { MyApp } from './my_app';
 import { PageStack, useNavigator, usePageClose } from './navigation';
 import { PageScaffold } from './page_scaffold';
 import { AppRoot, createRegistry } from './root';
+import { colorSchemes } from './theme_colors';
 
 function start(
   stored: Record<string, boolean | number | string> = {},
@@ -62,6 +63,12 @@ describe('start-up', () => {
   it('shows the page host once the services are ready', async () => {
     start();
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
+  });
+
+  it("colours the system bar with the app's own theme, not the system's", async () => {
+    const { platform } = start({ isDarkMode: true });
+    await waitFor(() => expect(platform.themeColors.at(-1)).toBe(colorSchemes.dark.surface));
+    expect(platform.themeColors[0]).toBe(colorSchemes.light.surface);
   });
 });
 

@@ -15,6 +15,7 @@ import { AppPages } from './app_pages';
 import { PageStack } from './navigation';
 import { useRegistry, useWatch, type Registry } from './provider';
 import { buildTheme } from './theme';
+import { UpdateAction } from './update_action';
 import type { Platform } from '../platform/platform';
 
 export const APP_TITLE = 'Quenvari';
@@ -63,11 +64,16 @@ export function MyApp({
     document.title = APP_TITLE;
   }, []);
 
+  useEffect(() => {
+    platform.themeColor.set(theme.m3.surface);
+  }, [platform, theme]);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <LanguageOverride language={rootLanguage}>
         <Home servicesReady={servicesReady} />
+        <UpdateAction />
       </LanguageOverride>
     </ThemeProvider>
   );

@@ -98,6 +98,8 @@ export abstract class AppLocalizations {
   abstract readonly aboutPrivacyLead: string;
   abstract readonly shareAppText: string;
   abstract readonly visitWebsiteByCopyingUrl: string;
+  // App update
+  abstract readonly updateAvailable: string;
 
   /** Support test of the loader: the language code alone decides. */
   static isSupported(locale: AppLocale): boolean {

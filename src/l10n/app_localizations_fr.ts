@@ -84,4 +84,6 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Découvrez l'application Quenvari, disponible pour les appareils Android et iOS :";
   readonly visitWebsiteByCopyingUrl =
     "Visitez le site Web en copiant l'URL suivante dans votre application de navigateur :";
+  // App update
+  readonly updateAvailable = 'Mise à jour disponible';
 }

@@ -81,4 +81,6 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly shareAppText = 'Angalia programu ya Quenvari, inapatikana kwa vifaa vya Android na iOS:';
   readonly visitWebsiteByCopyingUrl =
     'Tembelea tovuti kwa kunakili anwani ifuatayo kwenye programu yako ya kusakura:';
+  // App update
+  readonly updateAvailable = 'Sasisho linapatikana';
 }

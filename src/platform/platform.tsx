@@ -1,8 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { createWebAppUpdate, type AppUpdate } from './app_update';
 import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
+import { createWebThemeColor, type ThemeColor } from './theme_color';
 import { createWebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { createWebWakeLock, type WakeLock } from './wake_lock';
 
@@ -17,6 +19,8 @@ export type Platform = {
   share: Share;
   urlLauncher: UrlLauncher;
   deviceInfo: DeviceInfo;
+  appUpdate: AppUpdate;
+  themeColor: ThemeColor;
 };
 
 export function createWebPlatform(): Platform {
@@ -28,6 +32,8 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
+    appUpdate: createWebAppUpdate(),
+    themeColor: createWebThemeColor(),
   };
 }
 

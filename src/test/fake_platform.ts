@@ -6,6 +6,7 @@ export type FakePlatform = Platform & {
   clipboardTexts: string[];
   sharedTexts: string[];
   launchedUrls: string[];
+  themeColors: string[];
 };
 
 /** A platform that records what the app asked of it. */
@@ -17,11 +18,13 @@ export function createFakePlatform(
   const clipboardTexts: string[] = [];
   const sharedTexts: string[] = [];
   const launchedUrls: string[] = [];
+  const themeColors: string[] = [];
   return {
     prefs,
     clipboardTexts,
     sharedTexts,
     launchedUrls,
+    themeColors,
     preferences: createPreferences(prefs),
     wakeLock: { enable: () => Promise.resolve() },
     initServices: () => Promise.resolve(),
@@ -45,6 +48,9 @@ export function createFakePlatform(
       },
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
+    // No new version unless a test brings one.
+    appUpdate: { watch: () => () => {}, apply: () => {} },
+    themeColor: { set: (color) => themeColors.push(color) },
     ...overrides,
   };
 }
