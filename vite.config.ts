@@ -72,6 +72,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Fonts stay files, so that the policy needs no data: fonts.
+    build: { assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined) },
     server: { port: 5173, strictPort: true },
     preview: { headers: securityHeaders },
     worker: { format: 'es' },

@@ -1,0 +1,14 @@
+import type { Page } from 'playwright-core';
+
+// Walks through every screen of the app the way a user would, so that tests which watch the
+// page (requests, policy reports, errors) see each screen at least once.
+
+const destinations = ['Songs', 'Songbooks', 'Collections', 'About'];
+
+export async function visitEveryScreen(page: Page): Promise<void> {
+  await page.getByRole('navigation').waitFor();
+  for (const name of destinations) {
+    await page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
+    await page.getByRole('heading', { level: 1, name }).waitFor();
+  }
+}
