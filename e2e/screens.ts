@@ -12,3 +12,6 @@ export async function visitEveryScreen(page: Page): Promise<void> {
     await page.getByRole('heading', { level: 1, name }).waitFor();
   }
 }
+
+/** A song row of the Songs page's list. */
+export const SONG_ROW = '[data-testid="song-row"]';
