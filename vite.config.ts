@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './tools/content_security_policy.ts';
+import { endpointCheck } from './tools/endpoint_check.ts';
 
 /** VITE_PRECACHE_SONGBOOKS=0 (or false, off, no) leaves songbooks to be cached on first use. */
 const precacheSongbooks = (value: string | undefined) =>
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      endpointCheck(),
       contentSecurityPolicy(),
       VitePWA({
         strategies: 'injectManifest',

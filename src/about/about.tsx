@@ -1,6 +1,315 @@
+import MailOutlinedIcon from '@mui/icons-material/MailOutlineOutlined';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import StarOutlineIcon from '@mui/icons-material/StarOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { useBackClose } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
-import { useL10n } from '../l10n/localizations';
+import { useWatch } from '../app/provider';
+import { isWide, useLiveWidth } from '../app/screen_size';
+import { Styles } from '../app/styles';
+import { endpoints } from '../config/endpoints';
+import { FollowRootLanguage, useL10n } from '../l10n/localizations';
+import { usePlatform } from '../platform/platform';
+import { ThemeSettings } from '../providers/theme_settings';
+import {
+  VERSION_LABEL,
+  aboutTextStyle,
+  addressOf,
+  noticeFor,
+  openAddress,
+  paragraphPieces,
+  shareMessage,
+  type AboutLink,
+  type Notice,
+} from './about_actions';
+import { SettingsSheet } from './settings_sheet';
 
 export function AboutPage() {
-  return <PageScaffold title={useL10n().aboutTitle} />;
+  const l10n = useL10n();
+  const { isDarkMode } = useWatch(ThemeSettings);
+  const { urlLauncher, share } = usePlatform();
+  const wide = isWide(useLiveWidth());
+  const [notice, setNotice] = useState<{ open: boolean; notice?: Notice }>({ open: false });
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const style = aboutTextStyle(isDarkMode);
+
+  const createDialog = (title: string, body: string) =>
+    setNotice({ open: true, notice: { title, body } });
+
+  const open = (link: AboutLink) =>
+    void openAddress(urlLauncher, addressOf(link, endpoints), () => {
+      const { title, body } = noticeFor(link, l10n, endpoints);
+      createDialog(title, body);
+    });
+  const contactUs = () => open('contactUs');
+  const manualReview = () => open('manualReview');
+  const shareApp = () => {
+    share.shareText(shareMessage(l10n, endpoints)).then(
+      (outcome) => setCopied(outcome === 'copied'),
+      () => {
+        // Neither shared nor copied; there is nothing the user could retry differently.
+      },
+    );
+  };
+  const buildSettingsBottomSheet = () => setSettingsOpen(true);
+
+  const plain = { color: style.plainColor, fontSize: style.plainSize } as const;
+
+  return (
+    <PageScaffold
+      title={l10n.aboutTitle}
+      actions={
+        <IconButton
+          aria-label={l10n.appSettingsLabel}
+          onClick={buildSettingsBottomSheet}
+          sx={{ color: 'text.secondary' }}
+        >
+          <SettingsOutlinedIcon />
+        </IconButton>
+      }
+    >
+      <Box data-testid="about-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          data-testid="about-content"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2.5,
+            userSelect: 'text',
+            ...(wide ? { pl: '80px', pr: '80px', pt: '20px', pb: '40px' } : { p: '20px' }),
+          }}
+        >
+          <Typography
+            component="h2"
+            sx={{ fontSize: 20, fontWeight: 500, color: style.plainColor, textAlign: 'center' }}
+          >
+            {l10n.psalmTitle + ' 98:4'}
+          </Typography>
+          <Typography
+            component="blockquote"
+            sx={{
+              m: 0,
+              fontSize: 20,
+              fontStyle: 'italic',
+              lineHeight: 1.5,
+              color: style.plainColor,
+              textAlign: 'center',
+              maxWidth: 640,
+            }}
+          >
+            {l10n.psalmVerse}
+          </Typography>
+          <Divider flexItem />
+          <Typography
+            component="p"
+            data-testid="about-paragraph"
+            sx={{
+              ...plain,
+              m: 0,
+              // In px, so the larger links share the line height of the text around them.
+              lineHeight: `${style.plainSize + 8}px`,
+              whiteSpace: 'pre-wrap',
+              alignSelf: 'stretch',
+            }}
+          >
+            {paragraphPieces(l10n).map(({ text, link }, i) =>
+              link ? (
+                <PageLink
+                  key={i}
+                  href={addressOf(link, endpoints)}
+                  color={style.linkColor}
+                  onOpen={() => open(link)}
+                >
+                  {text}
+                </PageLink>
+              ) : (
+                <span key={i}>{text}</span>
+              ),
+            )}
+          </Typography>
+          <Divider flexItem />
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              flexWrap: 'wrap',
+              gap: 1,
+              alignSelf: 'stretch',
+            }}
+          >
+            <ActionButton icon={<MailOutlinedIcon />} onClick={contactUs}>
+              {l10n.contactAction}
+            </ActionButton>
+            <ActionButton icon={<StarOutlineIcon />} onClick={manualReview}>
+              {l10n.rateAction}
+            </ActionButton>
+            <ActionButton icon={<ShareOutlinedIcon />} onClick={shareApp}>
+              {l10n.shareAction}
+            </ActionButton>
+          </Box>
+          <Typography sx={{ ...plain, textAlign: 'center' }}>{l10n.blessing}</Typography>
+          <Card
+            elevation={0}
+            sx={{
+              px: 4,
+              py: 2,
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: (t) => (isDarkMode ? t.m3.surfaceContainerHighest : t.m3.surfaceContainer),
+            }}
+          >
+            <HandshakeIcon aria-hidden sx={{ fontSize: 50, color: Styles.brandColor }} />
+          </Card>
+          <Typography sx={{ color: style.plainColor, fontSize: 12, letterSpacing: 0.4 }}>
+            {VERSION_LABEL}
+          </Typography>
+        </Box>
+      </Box>
+      <NoticeDialog
+        open={notice.open}
+        notice={notice.notice}
+        onClose={() => setNotice((n) => ({ ...n, open: false }))}
+      />
+      <SettingsSheet open={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      <Snackbar
+        open={copied}
+        autoHideDuration={3000}
+        onClose={() => setCopied(false)}
+        message={l10n.copiedToClipboard}
+        sx={{ bottom: wide ? 24 : 96 }}
+      />
+    </PageScaffold>
+  );
+}
+
+/** An in-text link: a real anchor, so it reads and selects as text, opened through the app. */
+function PageLink({
+  href,
+  color,
+  onOpen,
+  children,
+}: {
+  href: string;
+  color: string;
+  onOpen: () => void;
+  children: string;
+}) {
+  // Spaces at the ends of a link stay outside the underline.
+  const [, lead = '', core = '', trail = ''] = /^(\s*)(.*?)(\s*)$/s.exec(children) ?? [];
+  const onClick = (event: MouseEvent) => {
+    event.preventDefault();
+    onOpen();
+  };
+  return (
+    <>
+      {lead}
+      <Box
+        component="a"
+        href={href}
+        onClick={onClick}
+        sx={{
+          color,
+          fontSize: 16,
+          cursor: 'pointer',
+          textDecoration: 'underline',
+          textUnderlineOffset: '3px',
+          textDecorationThickness: '1px',
+          borderRadius: 0.5,
+          '&:hover': { textDecorationThickness: '2px' },
+          '&:focus-visible': { outline: `2px solid ${color}`, outlineOffset: '2px' },
+        }}
+      >
+        {core}
+      </Box>
+      {trail}
+    </>
+  );
+}
+
+function ActionButton({
+  icon,
+  onClick,
+  children,
+}: {
+  icon: ReactNode;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      startIcon={icon}
+      onClick={onClick}
+      sx={(t) => ({
+        bgcolor: t.m3.secondaryContainer,
+        color: t.m3.onSecondaryContainer,
+        '&:hover': { bgcolor: t.m3.secondaryContainer, filter: 'brightness(0.96)' },
+      })}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/**
+ * The fallback when an address cannot be opened: the page hands over the title and body in
+ * its language, while the dialog's own button speaks the root's language.
+ */
+function NoticeDialog({
+  open,
+  notice,
+  onClose,
+}: {
+  open: boolean;
+  notice: Notice | undefined;
+  onClose: () => void;
+}) {
+  useBackClose(open, onClose);
+  const titleId = useId();
+  const bodyId = useId();
+  return (
+    <FollowRootLanguage>
+      <Dialog
+        open={open}
+        onClose={onClose}
+        aria-labelledby={titleId}
+        aria-describedby={bodyId}
+        slotProps={{ paper: { sx: { maxWidth: 400 } } }}
+      >
+        <DialogTitle id={titleId} sx={{ fontSize: 24, fontWeight: 400, lineHeight: 1.35 }}>
+          {notice?.title}
+        </DialogTitle>
+        <DialogContent>
+          <DialogContentText
+            id={bodyId}
+            sx={{ userSelect: 'none', overflowWrap: 'anywhere', color: 'text.secondary' }}
+          >
+            {notice?.body}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 3 }}>
+          <OkButton onClick={onClose} />
+        </DialogActions>
+      </Dialog>
+    </FollowRootLanguage>
+  );
+}
+
+function OkButton({ onClick }: { onClick: () => void }) {
+  return <Button onClick={onClick}>{useL10n().okAction}</Button>;
 }

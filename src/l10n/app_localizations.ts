@@ -98,6 +98,15 @@ export abstract class AppLocalizations {
   abstract readonly aboutPrivacyLead: string;
   abstract readonly shareAppText: string;
   abstract readonly visitWebsiteByCopyingUrl: string;
+  // Song page
+  abstract readonly songCopiedToClipboard: string;
+  abstract readonly backTooltip: string;
+  abstract readonly addToCollectionTooltip: string;
+  abstract readonly moreOptionsTooltip: string;
+
+  // About page
+  abstract readonly appSettingsLabel: string;
+  abstract readonly copiedToClipboard: string;
   // App update
   abstract readonly updateAvailable: string;
 

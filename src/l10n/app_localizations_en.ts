@@ -81,6 +81,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareAppText = 'Check out the Quenvari app, available for Android and iOs devices:';
   readonly visitWebsiteByCopyingUrl =
     'Visit website by copying the following url into your browser app:';
+
+  // About page
+  readonly appSettingsLabel = 'Settings';
+  readonly copiedToClipboard = 'Copied to the clipboard';
+  // Song page
+  readonly songCopiedToClipboard = 'Song copied to the clipboard.';
+  readonly backTooltip = 'Back';
+  readonly addToCollectionTooltip = 'Add to collection';
+  readonly moreOptionsTooltip = 'More options';
   // App update
   readonly updateAvailable = 'Update available';
 }

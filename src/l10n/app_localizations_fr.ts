@@ -84,6 +84,15 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Découvrez l'application Quenvari, disponible pour les appareils Android et iOS :";
   readonly visitWebsiteByCopyingUrl =
     "Visitez le site Web en copiant l'URL suivante dans votre application de navigateur :";
+
+  // About page
+  readonly appSettingsLabel = 'Paramètres';
+  readonly copiedToClipboard = 'Copié dans le presse-papiers';
+  // Song page
+  readonly songCopiedToClipboard = 'Chanson copiée dans le presse-papiers.';
+  readonly backTooltip = 'Retour';
+  readonly addToCollectionTooltip = 'Ajouter à une collection';
+  readonly moreOptionsTooltip = "Plus d'options";
   // App update
   readonly updateAvailable = 'Mise à jour disponible';
 }

@@ -81,6 +81,15 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly shareAppText = 'Angalia programu ya Quenvari, inapatikana kwa vifaa vya Android na iOS:';
   readonly visitWebsiteByCopyingUrl =
     'Tembelea tovuti kwa kunakili anwani ifuatayo kwenye programu yako ya kusakura:';
+
+  // About page
+  readonly appSettingsLabel = 'Mipangilio';
+  readonly copiedToClipboard = 'Imenakiliwa kwenye ubao wa kunakili';
+  // Song page
+  readonly songCopiedToClipboard = 'Wimbo umenakiliwa kwenye ubao wa kunakili.';
+  readonly backTooltip = 'Rudi nyuma';
+  readonly addToCollectionTooltip = 'Ongeza kwenye kusanyo';
+  readonly moreOptionsTooltip = 'Chaguo zaidi';
   // App update
   readonly updateAvailable = 'Sasisho linapatikana';
 }

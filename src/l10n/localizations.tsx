@@ -10,6 +10,8 @@ import {
 import { muiLocales } from './mui_locales';
 
 const LanguageContext = createContext<LanguageCode>('en');
+// The language of the outermost override: the application root's.
+const RootLanguageContext = createContext<LanguageCode | undefined>(undefined);
 
 /**
  * Puts a subtree under one interface language: our catalogue and MUI's standard texts.
@@ -22,12 +24,15 @@ export function LanguageOverride({
   language: LanguageCode;
   children: ReactNode;
 }) {
+  const root = useContext(RootLanguageContext) ?? language;
   return (
-    <LanguageContext.Provider value={language}>
-      <ThemeProvider theme={(outer: object) => createTheme(outer, muiLocales[language])}>
-        {children}
-      </ThemeProvider>
-    </LanguageContext.Provider>
+    <RootLanguageContext.Provider value={root}>
+      <LanguageContext.Provider value={language}>
+        <ThemeProvider theme={(outer: object) => createTheme(outer, muiLocales[language])}>
+          {children}
+        </ThemeProvider>
+      </LanguageContext.Provider>
+    </RootLanguageContext.Provider>
   );
 }
 
@@ -44,4 +49,10 @@ export function useLanguage(): LanguageCode {
 export function FollowChosenLanguage({ children }: { children: ReactNode }) {
   const { locale } = useWatch(MainPageSettings);
   return <LanguageOverride language={locale}>{children}</LanguageOverride>;
+}
+
+/** For dialogs that look up their own texts in the root's language, wherever they are opened. */
+export function FollowRootLanguage({ children }: { children: ReactNode }) {
+  const root = useContext(RootLanguageContext) ?? 'en';
+  return <LanguageOverride language={root}>{children}</LanguageOverride>;
 }

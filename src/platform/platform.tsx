@@ -24,12 +24,13 @@ export type Platform = {
 };
 
 export function createWebPlatform(): Platform {
+  const clipboard = createWebClipboard();
   return {
     preferences: createPreferences(localStorageBackend()),
     wakeLock: createWebWakeLock(),
     initServices: () => Promise.resolve(),
-    clipboard: createWebClipboard(),
-    share: createWebShare(),
+    clipboard,
+    share: createWebShare(clipboard),
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
     appUpdate: createWebAppUpdate(),

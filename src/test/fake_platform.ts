@@ -31,13 +31,13 @@ export function createFakePlatform(
     clipboard: {
       writeText: (text) => {
         clipboardTexts.push(text);
-        return Promise.resolve();
+        return Promise.resolve(true);
       },
     },
     share: {
       shareText: (text) => {
         sharedTexts.push(text);
-        return Promise.resolve();
+        return Promise.resolve('shared');
       },
     },
     urlLauncher: {

@@ -1,0 +1,36 @@
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- adding to the page's global needs interface merging
+  interface Window {
+    axe?: { run(context: Element | Document): Promise<AxeResults> };
+  }
+}
+
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * Runs axe-core in the page (on the whole document, or on what `selector` picks) and lists
+ * the serious and critical violations, one readable line each, so a test can expect [].
+ */
+export async function seriousAxeViolations(page: Page, selector?: string): Promise<string[]> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) {
+    await page.addScriptTag({ path: axeScript });
+  }
+  const violations = await page.evaluate(async (selector) => {
+    const context = selector ? document.querySelector(selector) : document;
+    if (!context) throw new Error(`Nothing matches ${selector}`);
+    const results = await window.axe!.run(context);
+    return results.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      targets: v.nodes.map((node) => node.target.join(' ')),
+    }));
+  }, selector);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.targets.join(', ')}`);
+}

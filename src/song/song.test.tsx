@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { PageStack, useNavigator } from '../app/navigation';
+import { createRegistry } from '../app/root';
+import type { LanguageCode } from '../l10n/app_localizations';
+import type { ShareOutcome } from '../platform/share';
+import { MainPageSettings } from '../providers/main_page_settings';
+import { SongSettings } from '../providers/song_settings';
+import { createFakePlatform } from '../test/fake_platform';
+import { renderWithApp } from '../test/render';
+import { openSong } from './song';
+import type { SongInputs } from './song_state';
+
+// Blank line, indented line and trailing spaces: all must survive as they are.
+const LYRICS =
+  'Amazing grace! how sweet the sound\nThat saved a wretch like me!\n\n  I once was lost,  \nbut now am found.';
+
+const GRACE: SongInputs = {
+  songTitle: '12. Amazing Grace',
+  songLyrics: LYRICS,
+  songKey: 'G',
+  isCollectionSong: false,
+};
+
+function Opener({ song }: { song: SongInputs }) {
+  const navigator = useNavigator();
+  return <button onClick={() => openSong(navigator, song)}>open song</button>;
+}
+
+async function openSongPage(
+  song: Partial<SongInputs> = {},
+  {
+    fontSize = 30,
+    displayKey = false,
+    language = 'en',
+    chosenLanguage = 'en',
+    screenSize = { width: 412, height: 860 },
+    shareOutcome = 'shared',
+  }: {
+    fontSize?: number;
+    displayKey?: boolean;
+    language?: LanguageCode;
+    chosenLanguage?: LanguageCode;
+    screenSize?: { width: number; height: number };
+    shareOutcome?: ShareOutcome;
+  } = {},
+) {
+  const sharedTexts: string[] = [];
+  const platform = createFakePlatform(
+    {},
+    {
+      share: {
+        shareText: (text) => {
+          sharedTexts.push(text);
+          return Promise.resolve(shareOutcome);
+        },
+      },
+    },
+  );
+  const registry = createRegistry(platform);
+  const settings = registry.get(SongSettings);
+  settings.fontSize = fontSize;
+  settings.displayKey = displayKey;
+  registry.get(MainPageSettings).locale = chosenLanguage;
+  const user = userEvent.setup();
+  const result = renderWithApp(<PageStack host={<Opener song={{ ...GRACE, ...song }} />} />, {
+    platform,
+    registry,
+    language,
+    screenSize,
+  });
+  await user.click(screen.getByText('open song'));
+  return { ...result, platform, user, settings, sharedTexts };
+}
+
+async function openOptions(user: ReturnType<typeof userEvent.setup>, name = 'More options') {
+  await user.click(screen.getByRole('button', { name }));
+  return screen.findByRole('dialog');
+}
+
+const lyrics = () => screen.getByTestId('song-lyrics');
+
+describe('Song page body', () => {
+  it.each([
+    [false, 'G', null],
+    [true, '', '---'],
+    [true, 'Eb', 'Eb'],
+  ])('displayKey %s with key "%s" shows key line %j', async (displayKey, songKey, keyLine) => {
+    await openSongPage({ songKey }, { displayKey, fontSize: 22 });
+    expect(screen.getByRole('heading', { name: '12. Amazing Grace' })).toBeInTheDocument();
+    if (keyLine === null) {
+      expect(screen.queryByTestId('song-key')).toBeNull();
+      expect(screen.queryByText(songKey)).toBeNull();
+    } else {
+      expect(screen.getByTestId('song-key')).toHaveTextContent(keyLine);
+      expect(screen.getByTestId('song-key')).toHaveStyle({ fontWeight: '700', fontSize: '22px' });
+    }
+    // The key line, when shown, comes first; the lyrics are kept exactly as given.
+    const content = screen.getByTestId('song-content');
+    expect(content.textContent).toBe((keyLine ?? '') + LYRICS);
+    expect(lyrics()).toHaveStyle({ whiteSpace: 'pre-wrap', fontSize: '22px' });
+  });
+
+  it.each([
+    [600, '16px'],
+    [601, '80px'],
+  ])('at a ScreenSize width of %i insets the text left by %s', async (width, left) => {
+    // jsdom's live window is 1024 wide: only the fixed ScreenSize decides.
+    await openSongPage({}, { screenSize: { width, height: 800 } });
+    expect(screen.getByTestId('song-content')).toHaveStyle({
+      paddingLeft: left,
+      paddingRight: '16px',
+      paddingTop: '20px',
+      paddingBottom: '40px',
+    });
+  });
+
+  it('shows its own texts in the root language and the sheet in the chosen one', async () => {
+    const { user, registry } = await openSongPage({}, { language: 'fr', chosenLanguage: 'sw' });
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Ajouter à une collection' })).toBeDisabled();
+    const sheet = await openOptions(user, "Plus d'options");
+    expect(within(sheet).getByText('Ukubwa wa Fonti:')).toBeInTheDocument();
+
+    act(() => registry.get(MainPageSettings).setLocale('en'));
+    expect(within(sheet).getByText('Font Size:')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retour', hidden: true })).toBeInTheDocument();
+  });
+});
+
+describe('Song options sheet', () => {
+  it('starts the slider at 30 and, dragged to the far right, sets every step up to 38', async () => {
+    const { user, settings, platform } = await openSongPage({}, { fontSize: 30 });
+    const sheet = await openOptions(user);
+    const slider = within(sheet).getByRole('slider', { name: 'Font Size:' });
+    expect(slider).toHaveAttribute('aria-valuenow', '30');
+    expect(slider).toHaveAttribute('aria-valuetext', '30');
+    expect(within(sheet).getByText('30')).toBeInTheDocument();
+
+    const rail = slider.closest<HTMLElement>('.MuiSlider-root')!;
+    // jsdom has no layout and no pointer capture.
+    rail.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 240, height: 20 });
+    rail.hasPointerCapture = () => false;
+    const seen: number[] = [];
+    settings.addListener(() => seen.push(settings.fontSize));
+    // 240 px over 24 points: one step every 40 px; press at 26, drag past the end.
+    fireEvent.pointerDown(rail, { pointerId: 1, button: 0, buttons: 1, clientX: 120 });
+    for (const clientX of [160, 200, 240, 300])
+      fireEvent.pointerMove(document, { pointerId: 1, buttons: 1, clientX });
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 300 });
+
+    expect(seen).toEqual([26, 30, 34, 38]);
+    await waitFor(() => expect(platform.prefs.stored.get('fontSize')).toBe(38));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(lyrics()).toHaveStyle({ fontSize: '38px' });
+  });
+
+  it('switches the key line behind the open sheet with pressed Yes/No chips', async () => {
+    const { user, platform } = await openSongPage({ songKey: 'D' });
+    const sheet = await openOptions(user);
+    const yes = within(sheet).getByRole('button', { name: 'Yes' });
+    const no = within(sheet).getByRole('button', { name: 'No' });
+    expect(no).toHaveAttribute('aria-pressed', 'true');
+    expect(yes).toHaveAttribute('aria-pressed', 'false');
+
+    await user.click(yes);
+    expect(screen.getByTestId('song-key')).toHaveTextContent('D');
+    expect(yes).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(platform.prefs.stored.get('displayKey')).toBe(true));
+
+    await user.click(no);
+    expect(screen.queryByTestId('song-key')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it.each([
+    [false, ['Copy', 'Share']],
+    [true, ['Edit', 'Copy', 'Share']],
+  ])('for isCollectionSong %s offers %j', async (isCollectionSong, actions) => {
+    const { user } = await openSongPage({ isCollectionSong });
+    const sheet = await openOptions(user);
+    const group = within(sheet).getByRole('group', { name: 'Options' });
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(actions);
+  });
+
+  it('Edit closes the sheet and shows the save button', async () => {
+    const { user } = await openSongPage({ isCollectionSong: true });
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    await user.click(within(await openOptions(user)).getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['12. Amazing Grace', 'Amazing Grace'],
+    ['Amazing Grace', 'Amazing Grace'],
+    ["7. St. Patrick's Breastplate", "St. Patrick's Breastplate"],
+    ["St. Patrick's Breastplate", "St. Patrick's Breastplate"],
+    ['3. Amen.', 'Amen.'],
+    ['  Hallelujah  ', 'Hallelujah'],
+  ])(
+    'Copy of "%s" closes the sheet and copies "%s", a blank line and the lyrics',
+    async (songTitle, title) => {
+      const { user, platform } = await openSongPage({ songTitle });
+      await user.click(within(await openOptions(user)).getByRole('button', { name: 'Copy' }));
+      expect(platform.clipboardTexts).toEqual([`${title}\n\n${LYRICS}`]);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'Song copied to the clipboard.'],
+  ] as const)('Share keeps the sheet open; when %s it says %j', async (shareOutcome, message) => {
+    const { user, sharedTexts } = await openSongPage({}, { shareOutcome });
+    const sheet = await openOptions(user);
+    await user.click(within(sheet).getByRole('button', { name: 'Share' }));
+    expect(sharedTexts).toEqual([`Amazing Grace\n\n${LYRICS}`]);
+    if (message) expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('Back closes the sheet first, then the page', async () => {
+    const { user, history } = await openSongPage();
+    await openOptions(user);
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: '12. Amazing Grace' })).toBeInTheDocument();
+
+    act(() => history.back());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: '12. Amazing Grace' })).toBeNull(),
+    );
+    expect(screen.getByText('open song')).toBeInTheDocument();
+    expect(history.index).toBe(0);
+  });
+
+  it('the app-bar back arrow closes the page', async () => {
+    const { user, history } = await openSongPage();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(history.index).toBe(0));
+    expect(screen.queryByTestId('song-lyrics')).toBeNull();
+  });
+});

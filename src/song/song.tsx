@@ -1,0 +1,175 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import SaveIcon from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Portal from '@mui/material/Portal';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePageClose, type Navigator } from '../app/navigation';
+import { PageScaffold } from '../app/page_scaffold';
+import { useWatch } from '../app/provider';
+import { isWide, useScreenSize } from '../app/screen_size';
+import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
+import { SongSettings } from '../providers/song_settings';
+import { SongOptionsSheet } from './song_options_sheet';
+import { _SongState, type SongInputs } from './song_state';
+
+/** A short message; `bottom` lifts it above an open sheet so that it hides no control. */
+type Message = { text: string; bottom?: number; id: number };
+
+/** Opens a Song page above the page host; returns what closes it. */
+export function openSong(navigator: Navigator, song: SongInputs): () => void {
+  return navigator.push(() => <Song {...song} />);
+}
+
+function useSongState(song: SongInputs): _SongState {
+  const [state] = useState(() => new _SongState(song));
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return state;
+}
+
+/** One song: title in the app bar, the key line when wanted, the lyrics at the chosen size. */
+export function Song(song: SongInputs) {
+  const state = useSongState(song);
+  const close = usePageClose();
+  // Fixed on first ask for the whole run, so a rotation does not move the text.
+  const screenSize = useScreenSize();
+  // Looked up here, under the root's language; the sheet follows the chosen one.
+  const l10n = useL10n();
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  const showMessage = useCallback(
+    (text: string, bottom?: number) =>
+      setMessage((last) => ({ text, bottom, id: (last?.id ?? 0) + 1 })),
+    [],
+  );
+
+  return (
+    <PageScaffold
+      title={song.songTitle}
+      leading={
+        <IconButton edge="start" aria-label={l10n.backTooltip} onClick={close}>
+          <ArrowBackIcon />
+        </IconButton>
+      }
+      actions={
+        <>
+          {/* Opens the add-to-collection sheet once the collection screens exist. */}
+          <IconButton aria-label={l10n.addToCollectionTooltip} disabled>
+            <PlaylistAddIcon />
+          </IconButton>
+          <IconButton
+            edge="end"
+            aria-label={l10n.moreOptionsTooltip}
+            aria-haspopup="dialog"
+            onClick={() => setOptionsOpen(true)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </>
+      }
+    >
+      <Box
+        data-testid="song-body"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          WebkitOverflowScrolling: 'touch',
+          // The safe area is kept apart from the fixed insets below.
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box
+          data-testid="song-content"
+          sx={{
+            pl: `${isWide(screenSize.width) ? 80 : 16}px`,
+            pr: '16px',
+            pt: '20px',
+            pb: '40px',
+          }}
+        >
+          {state.isEditing ? editSongForm(state) : <SongText state={state} />}
+        </Box>
+      </Box>
+      {state.isEditing && (
+        <Fab
+          aria-label={l10n.saveAction}
+          onClick={() => state.saveEdit()}
+          sx={{
+            position: 'absolute',
+            right: 'calc(16px + env(safe-area-inset-right))',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <SaveIcon />
+        </Fab>
+      )}
+      <FollowChosenLanguage>
+        <SongOptionsSheet
+          open={optionsOpen}
+          onClose={() => setOptionsOpen(false)}
+          screenSize={screenSize}
+          song={song}
+          onEdit={() => state.startEditing()}
+          showMessage={showMessage}
+        />
+      </FollowChosenLanguage>
+      {/* In a portal: an open sheet hides the page from assistive technology, not this. */}
+      <Portal>
+        <Snackbar
+          key={message?.id}
+          open={message !== null}
+          message={message?.text}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          autoHideDuration={2000}
+          onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
+          sx={message?.bottom === undefined ? undefined : { bottom: { xs: message.bottom } }}
+        />
+      </Portal>
+    </PageScaffold>
+  );
+}
+
+/** The edit form of a collection song takes the place of the song text while editing. */
+function editSongForm(_state: _SongState): ReactNode {
+  return null;
+}
+
+function SongText({ state }: { state: _SongState }) {
+  const { fontSize, displayKey } = useWatch(SongSettings);
+  const size = `${fontSize}px`;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {displayKey && (
+        <Typography
+          data-testid="song-key"
+          sx={{ fontSize: size, fontWeight: 700, lineHeight: 1.3, mb: 1, textAlign: 'center' }}
+        >
+          {state.key === '' ? '---' : state.key}
+        </Typography>
+      )}
+      <Typography
+        data-testid="song-lyrics"
+        sx={{
+          fontSize: size,
+          fontWeight: 400,
+          lineHeight: 1.45,
+          // Line breaks exactly as stored; long words wrap rather than run off the side.
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          maxWidth: '100%',
+        }}
+      >
+        {state.lyrics}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,230 @@
+import CheckIcon from '@mui/icons-material/Check';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EditIcon from '@mui/icons-material/Edit';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useRef, type ReactNode } from 'react';
+import { BottomSheet } from '../app/bottom_sheet';
+import { useWatch } from '../app/provider';
+import { sheetMaxWidth, type ScreenSize } from '../app/screen_size';
+import { useL10n } from '../l10n/localizations';
+import { usePlatform } from '../platform/platform';
+import { SongSettings } from '../providers/song_settings';
+import { songShareText } from './song_text';
+import type { SongInputs } from './song_state';
+
+export const FONT_SIZE_MIN = 14;
+export const FONT_SIZE_MAX = 38;
+// Six divisions: 14, 18, 22, 26, 30, 34, 38.
+const FONT_SIZE_STEP = (FONT_SIZE_MAX - FONT_SIZE_MIN) / 6;
+
+const formatFontSize = (value: number) => Math.round(value).toString();
+
+/** Font size and key display for every song, and Edit, Copy and Share for this one. */
+export function SongOptionsSheet({
+  open,
+  onClose,
+  screenSize,
+  song,
+  onEdit,
+  showMessage,
+}: {
+  open: boolean;
+  onClose: () => void;
+  screenSize: ScreenSize;
+  song: SongInputs;
+  onEdit: () => void;
+  showMessage: (text: string, bottom?: number) => void;
+}) {
+  const l10n = useL10n();
+  const settings = useWatch(SongSettings);
+  const platform = usePlatform();
+  const contentRef = useRef<HTMLDivElement>(null);
+  // Always the title and lyrics the page was opened with, even after a saved edit.
+  const text = () => songShareText(song.songTitle, song.songLyrics);
+
+  const edit = () => {
+    onClose();
+    onEdit();
+  };
+  const copy = () => {
+    onClose();
+    // Fire and forget: nothing waits for the clipboard, and no failure reaches the page.
+    platform.clipboard.writeText(text()).catch(() => {});
+  };
+  const share = () => {
+    platform.share.shareText(text()).then(
+      (outcome) => {
+        if (outcome !== 'copied') return;
+        // The sheet stays open: show the message just above it.
+        const sheetTop = contentRef.current?.closest('.MuiPaper-root')?.getBoundingClientRect().top;
+        showMessage(
+          l10n.songCopiedToClipboard,
+          sheetTop === undefined ? undefined : Math.max(8, window.innerHeight - sheetTop + 8),
+        );
+      },
+      () => {},
+    );
+  };
+
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      maxWidth={sheetMaxWidth(screenSize.width)}
+      label={l10n.optionsTitle}
+    >
+      <Box
+        ref={contentRef}
+        sx={{
+          px: 3,
+          pt: 1,
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+        }}
+      >
+        <SectionLabel id="song-font-size-label">{l10n.fontSizeLabel}</SectionLabel>
+        <Box sx={{ px: 1.5 }}>
+          <Slider
+            aria-labelledby="song-font-size-label"
+            min={FONT_SIZE_MIN}
+            max={FONT_SIZE_MAX}
+            step={FONT_SIZE_STEP}
+            marks
+            value={settings.fontSize}
+            valueLabelDisplay="auto"
+            valueLabelFormat={formatFontSize}
+            getAriaValueText={formatFontSize}
+            onChange={(_, value) => {
+              if (typeof value === 'number') settings.setFontSize(value);
+            }}
+          />
+        </Box>
+
+        <SectionLabel id="song-display-key-label">{l10n.displaySongKeyLabel}</SectionLabel>
+        <Row role="group" aria-labelledby="song-display-key-label">
+          <ChoiceChip
+            label={l10n.yesOption}
+            selected={settings.displayKey}
+            onClick={() => settings.setDisplayKey(true)}
+          />
+          <ChoiceChip
+            label={l10n.noOption}
+            selected={!settings.displayKey}
+            onClick={() => settings.setDisplayKey(false)}
+          />
+        </Row>
+
+        <SectionLabel id="song-options-label">{l10n.optionsTitle}</SectionLabel>
+        <Row role="group" aria-labelledby="song-options-label">
+          {song.isCollectionSong && (
+            <ActionButton icon={<EditIcon />} onClick={edit}>
+              {l10n.editAction}
+            </ActionButton>
+          )}
+          <ActionButton icon={<ContentCopyIcon />} onClick={copy}>
+            {l10n.copyAction}
+          </ActionButton>
+          <ActionButton icon={<ShareIcon />} onClick={share}>
+            {l10n.shareAction}
+          </ActionButton>
+        </Row>
+      </Box>
+    </BottomSheet>
+  );
+}
+
+function SectionLabel({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <Typography
+      id={id}
+      sx={{
+        fontSize: 16,
+        fontWeight: 500,
+        letterSpacing: 0.15,
+        mt: 2,
+        mb: 1,
+        color: 'text.primary',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function Row({
+  children,
+  ...rest
+}: {
+  children: ReactNode;
+  role: string;
+  'aria-labelledby': string;
+}) {
+  return (
+    <Box {...rest} sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }}>
+      {children}
+    </Box>
+  );
+}
+
+function ChoiceChip({
+  label,
+  selected,
+  onClick,
+}: {
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Chip
+      label={label}
+      aria-pressed={selected}
+      onClick={onClick}
+      icon={selected ? <CheckIcon /> : undefined}
+      variant={selected ? 'filled' : 'outlined'}
+      sx={{
+        minWidth: 72,
+        fontWeight: 500,
+        ...(selected && {
+          bgcolor: (t) => t.m3.secondaryContainer,
+          color: (t) => t.m3.onSecondaryContainer,
+          '&:hover, &.Mui-focusVisible': { bgcolor: (t) => t.m3.secondaryContainer },
+          '& .MuiChip-icon': { color: 'inherit' },
+        }),
+      }}
+    />
+  );
+}
+
+function ActionButton({
+  icon,
+  onClick,
+  children,
+}: {
+  icon: ReactNode;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        bgcolor: (t) => t.m3.secondaryContainer,
+        color: (t) => t.m3.onSecondaryContainer,
+        '&:hover': { bgcolor: (t) => t.m3.secondaryContainer, boxShadow: 1 },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}

@@ -1,0 +1,12 @@
+// The numerical list shows a song as "12. Amazing Grace". Only that number prefix is dropped
+// before copying or sharing: a title's own dots ("St. Patrick's Breastplate", "Amen.") stay.
+const NUMBER_PREFIX = /^\d+\. /;
+
+export function titleForSharing(songTitle: string): string {
+  return songTitle.replace(NUMBER_PREFIX, '').trim();
+}
+
+/** What Copy and Share hand on: the title, a blank line, the lyrics the page was opened with. */
+export function songShareText(songTitle: string, songLyrics: string): string {
+  return `${titleForSharing(songTitle)}\n\n${songLyrics}`;
+}
