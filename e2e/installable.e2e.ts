@@ -74,11 +74,16 @@ describe('installable app', () => {
     const page = await context.newPage();
     await page.goto(baseURL);
     await page.getByRole('navigation').waitFor();
+    const colours = () =>
+      page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content')));
     // The app starts light whatever the system says, and the bar says so too.
-    const colours = await page
-      .locator('meta[name="theme-color"]')
-      .evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content')));
-    expect(colours).toEqual(['#f8faf0', '#f8faf0']);
+    expect(await colours()).toEqual(['#f8faf0', '#f8faf0']);
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Dark' }).click();
+    await expect.poll(colours).toEqual(['#11140f', '#11140f']);
     await context.close();
   });
 });
