@@ -114,6 +114,9 @@ export abstract class AppLocalizations {
   static isSupported(locale: AppLocale): boolean {
     return (supportedLanguages as readonly string[]).includes(locale.languageCode);
   }
+
+  // Songbook loading
+  abstract readonly songBookNotLoaded: string;
 }
 
 const catalogues: Record<LanguageCode, AppLocalizations> = {

@@ -90,6 +90,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly backTooltip = 'Back';
   readonly addToCollectionTooltip = 'Add to collection';
   readonly moreOptionsTooltip = 'More options';
+  // Songbook loading
+  readonly songBookNotLoaded = 'This songbook could not be loaded.';
   // App update
   readonly updateAvailable = 'Update available';
 }

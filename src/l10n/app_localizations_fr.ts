@@ -93,6 +93,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly backTooltip = 'Retour';
   readonly addToCollectionTooltip = 'Ajouter à une collection';
   readonly moreOptionsTooltip = "Plus d'options";
+  // Songbook loading
+  readonly songBookNotLoaded = "Ce recueil de chants n'a pas pu être chargé.";
   // App update
   readonly updateAvailable = 'Mise à jour disponible';
 }

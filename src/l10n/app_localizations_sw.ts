@@ -90,6 +90,8 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly backTooltip = 'Rudi nyuma';
   readonly addToCollectionTooltip = 'Ongeza kwenye kusanyo';
   readonly moreOptionsTooltip = 'Chaguo zaidi';
+  // Songbook loading
+  readonly songBookNotLoaded = 'Kitabu hiki cha nyimbo hakikuweza kupakiwa.';
   // App update
   readonly updateAvailable = 'Sasisho linapatikana';
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { createWebAssets, type Assets } from './assets';
 import { createWebAppUpdate, type AppUpdate } from './app_update';
 import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
@@ -19,6 +20,7 @@ export type Platform = {
   share: Share;
   urlLauncher: UrlLauncher;
   deviceInfo: DeviceInfo;
+  assets: Assets;
   appUpdate: AppUpdate;
   themeColor: ThemeColor;
 };
@@ -33,6 +35,7 @@ export function createWebPlatform(): Platform {
     share: createWebShare(clipboard),
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
+    assets: createWebAssets(),
     appUpdate: createWebAppUpdate(),
     themeColor: createWebThemeColor(),
   };

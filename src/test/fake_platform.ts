@@ -1,3 +1,4 @@
+import { memoryAssets } from '../platform/assets';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
 
@@ -48,6 +49,7 @@ export function createFakePlatform(
       },
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
+    assets: memoryAssets(),
     // No new version unless a test brings one.
     appUpdate: { watch: () => () => {}, apply: () => {} },
     themeColor: { set: (color) => themeColors.push(color) },

@@ -1,0 +1,228 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { RowSeparator } from '../constants/song_book_assets';
+import {
+  createSongList,
+  firstUnsoundRow,
+  readSongbookRows,
+  songRowProblems,
+} from './songbook_reader';
+import type { SongField } from './song_row';
+
+const LF: RowSeparator = '\n';
+const CRLF: RowSeparator = '\r\n';
+
+describe('reading rules', () => {
+  it.each<[string, RowSeparator, string, SongField[][]]>([
+    // Fields and rows.
+    [
+      '";" ends a field, the separator a row',
+      LF,
+      'a;b\nc;d',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+    ['commas are text', LF, 'a,b;c', [['a,b', 'c']]],
+    ['a trailing ";" gives an empty last field', LF, 'a;', [['a', '']]],
+    // Quoted fields.
+    ['";" inside quotes is text', LF, '"a;b";c', [['a;b', 'c']]],
+    [
+      'line breaks of either kind inside quotes are text',
+      LF,
+      '"a\nb\r\nc";d',
+      [['a\nb\r\nc', 'd']],
+    ],
+    ['a doubled quote is one quote', LF, '"say ""amen""";x', [['say "amen"', 'x']]],
+    ['an empty quoted field is the empty text', LF, '1;"";x', [[1, '', 'x']]],
+    ['text after the closing quote stays in the field', LF, '"ab"cd;e', [['abcd', 'e']]],
+    ['a quote after the closing quote is dropped', LF, '"a" "b";c', [['a b', 'c']]],
+    // Stray quotes.
+    ['a quote inside an unquoted field is dropped', LF, 'ab"c;d"', [['abc', 'd']]],
+    ['a stray quote does not open quoting', LF, 'a"b;c\nd', [['ab', 'c'], ['d']]],
+    // Numbers.
+    ['unquoted digits become an integer', LF, '12;x', [[12, 'x']]],
+    ['quoted digits stay text', LF, '"12";x', [['12', 'x']]],
+    ['a decimal becomes a number', LF, '3.16;-4;+2;.5;1e3', [[3.16, -4, 2, 0.5, 1000]]],
+    [
+      'digits with letters or spaces stay text',
+      LF,
+      '12a; 12;12 ;1.2.3',
+      [['12a', ' 12', '12 ', '1.2.3']],
+    ],
+    [
+      'words that name numbers elsewhere stay text',
+      LF,
+      'Infinity;NaN;0x1F',
+      [['Infinity', 'NaN', '0x1F']],
+    ],
+    ['an empty unquoted field is the empty text', LF, ';', [['', '']]],
+    ['a stray quote does not make digits text', LF, '1"2;x', [[12, 'x']]],
+    ['digits after a closing quote read as a number', LF, '"1"2;x', [[12, 'x']]],
+    // Row separators.
+    [
+      'CR LF: a lone LF is text',
+      CRLF,
+      '1;a\nb\r\n2;c',
+      [
+        [1, 'a\nb'],
+        [2, 'c'],
+      ],
+    ],
+    ['CR LF: a lone CR is text', CRLF, '1;a\rb\r\n2', [[1, 'a\rb'], [2]]],
+    ['CR LF: CR CR LF keeps the first CR', CRLF, 'a\r\r\nb', [['a\r'], ['b']]],
+    [
+      'LF: a CR before the LF stays in the last field',
+      LF,
+      '1;a\r\n2;b\r\n',
+      [
+        [1, 'a\r'],
+        [2, 'b\r'],
+      ],
+    ],
+    ['LF: a CR LF file is not split at CR', LF, '1;"a"\r\n2', [[1, 'a\r'], [2]]],
+    // Start and end.
+    ['no text, no rows', LF, '', []],
+    ['a separator at the very end adds no row', LF, 'a\n', [['a']]],
+    ['the last row needs no separator', CRLF, 'a\r\nb', [['a'], ['b']]],
+    ['a blank line is a row of one empty text', LF, 'a\n\nb\n', [['a'], [''], ['b']]],
+    ['a lone separator is one blank row', CRLF, '\r\n', [['']]],
+    ['a blank last line before the final separator stays', LF, 'a\n\n', [['a'], ['']]],
+    // Malformed quoting.
+    ['an unclosed quote keeps the rest of the text', LF, '1;"ab;c\n2;d', [[1, 'ab;c\n2;d']]],
+    ['an unclosed quote at the very end', LF, 'a;"', [['a', '']]],
+    ['a doubled quote at the very end of an open field', LF, '"ab""', [['ab"']]],
+  ])('%s', (_name, separator, text, rows) => {
+    expect(readSongbookRows(text, separator)).toEqual(rows);
+  });
+
+  it('reads a row as number, title, key and lyrics', () => {
+    const text = '7;"Glory;Glory";"";"1. He said, ""Come""\nand see"\n';
+    expect(readSongbookRows(text, LF)).toEqual([
+      [7, 'Glory;Glory', '', '1. He said, "Come"\nand see'],
+    ]);
+  });
+
+  it('records where each row starts', () => {
+    const starts: number[] = [];
+    readSongbookRows('1;"a\nb"\n2;c\n\n3', LF, starts);
+    expect(starts).toEqual([0, 8, 12, 13]);
+  });
+});
+
+describe('createSongList', () => {
+  const crLfText = '1;Title;G;"line one\nline two"\r\n2;Other;;unquoted\nlyrics\r\n';
+
+  it('reads a CR LF songbook with bare LF inside its lyrics', () => {
+    expect(createSongList('NairobiGospelSongs', crLfText)).toEqual([
+      [1, 'Title', 'G', 'line one\nline two'],
+      [2, 'Other', '', 'unquoted\nlyrics'],
+    ]);
+  });
+
+  it('reads any file name outside the CR LF entries with LF rows', () => {
+    // The same bytes break apart at every LF, and keep the CR.
+    for (const name of ['All', 'KinshasaCantiques', 'NotInTheCatalogue']) {
+      expect(createSongList(name, crLfText)).toEqual([
+        [1, 'Title', 'G', 'line one\nline two\r'],
+        [2, 'Other', '', 'unquoted'],
+        ['lyrics\r'],
+      ]);
+    }
+  });
+});
+
+describe('song row rules', () => {
+  it.each<[string, SongField[], string[]]>([
+    ['a sound row', [1, 'T', 'G', 'L'], []],
+    ['a fifth column of any kind', [1, 'T', '', 'L', 1923], []],
+    ['an empty row', [''], ['empty row']],
+    ['a quoted number', ['1', 'T', 'G', 'L'], ['column 0 (number) is not an unquoted integer']],
+    ['a decimal number', [1.5, 'T', 'G', 'L'], ['column 0 (number) is not an unquoted integer']],
+    ['too few fields', [1, 'T', 'G'], ['3 fields, at least 4 needed']],
+    [
+      'a title that read as a number',
+      [1, 144000, 'G', 'L'],
+      ['column 1 (title) reads as a number: quote it'],
+    ],
+    [
+      'every problem of a row',
+      ['x', 2, 3],
+      [
+        'column 0 (number) is not an unquoted integer',
+        '3 fields, at least 4 needed',
+        'column 1 (title) reads as a number: quote it',
+        'column 2 (key) reads as a number: quote it',
+      ],
+    ],
+  ])('%s', (_name, row, problems) => {
+    expect(songRowProblems(row)).toEqual(problems);
+  });
+
+  it('finds the first unsound row', () => {
+    expect(
+      firstUnsoundRow([
+        [1, 'a', '', 'l'],
+        [2, 'b', '', 'l'],
+      ]),
+    ).toBe(-1);
+    expect(firstUnsoundRow([[1, 'a', '', 'l'], [''], ['x']])).toBe(1);
+  });
+});
+
+describe('reader on any text', () => {
+  const anyText = fc.string({
+    unit: fc.constantFrom(';', '"', '\r', '\n', 'a', 'é', '1', '.', '-', ' '),
+    maxLength: 60,
+  });
+  const separators = fc.constantFrom<RowSeparator>(LF, CRLF);
+
+  it('never throws and gives rows of at least one field', () => {
+    fc.assert(
+      fc.property(anyText, separators, (text, separator) => {
+        const rows = readSongbookRows(text, separator);
+        return rows.every((row) => row.length >= 1);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads text without quotes as a plain split', () => {
+    const noQuotes = fc.string({
+      unit: fc.constantFrom(';', '\r', '\n', 'a', '1', ' '),
+      maxLength: 60,
+    });
+    fc.assert(
+      fc.property(noQuotes, separators, (text, separator) => {
+        const lines = text.split(separator);
+        if (lines.at(-1) === '') lines.pop();
+        const expected = lines.map((line) =>
+          line.split(';').map((field) => (/^\d+$/.test(field) ? Number(field) : field)),
+        );
+        expect(readSongbookRows(text, separator)).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('gives back any texts written with quotes', () => {
+    const fieldText = fc.string({
+      unit: fc.constantFrom(';', '"', '\r', '\n', 'a', '1', ' '),
+      maxLength: 12,
+    });
+    const table = fc.array(fc.array(fieldText, { minLength: 1, maxLength: 5 }), {
+      minLength: 1,
+      maxLength: 5,
+    });
+    fc.assert(
+      fc.property(table, separators, (rows, separator) => {
+        const text = rows
+          .map((row) => row.map((field) => `"${field.replaceAll('"', '""')}"`).join(';'))
+          .join(separator);
+        expect(readSongbookRows(text, separator)).toEqual(rows);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,295 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SongBookAssets } from '../constants/song_book_assets';
+import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { memoryAssets, type Assets } from '../platform/assets';
+import type { DeviceInfo } from '../platform/device_info';
+import {
+  createPreferences,
+  memoryBackend,
+  type Preferences,
+  type PreferenceStore,
+} from '../platform/preferences';
+import { SongBookSettings } from '../providers/song_book_settings';
+import { createFakePlatform } from '../test/fake_platform';
+import { shippedAssets } from '../test/shipped_assets';
+import { searchByFromStored, sortOrderFromStored, SongsState } from './songs_state';
+
+// Lets every promise chain of the in-memory fakes run to its end.
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const nairobi = 'assets/NairobiGospelSongs.csv';
+const nairobiText = '2;Beta;G;"first\nsecond"\r\n1;alpha;;bare\nbreak\r\n3;"12";Em;x\r\n';
+
+function setup(
+  options: {
+    stored?: Record<string, string>;
+    assets?: Assets;
+    apiLevel?: number;
+    deviceInfo?: DeviceInfo;
+    preferences?: Preferences;
+  } = {},
+) {
+  const platform = createFakePlatform(options.stored, {
+    assets: options.assets ?? memoryAssets({ [nairobi]: nairobiText }),
+    deviceInfo: options.deviceInfo ?? { androidApiLevel: () => Promise.resolve(options.apiLevel) },
+    ...(options.preferences ? { preferences: options.preferences } : {}),
+  });
+  const settings = new SongBookSettings(platform.preferences);
+  const state = new SongsState(platform, settings);
+  const notified = vi.fn();
+  state.addListener(notified);
+  return { platform, settings, state, notified };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('stored choices', () => {
+  it.each([
+    ['alphabetic', SortOrder.alphabetic],
+    ['Alphabetic', SortOrder.numerical],
+    ['numerical', SortOrder.numerical],
+    ['', SortOrder.numerical],
+    [undefined, SortOrder.numerical],
+  ])('sortOrder %j gives %s', (stored, order) => {
+    expect(sortOrderFromStored(stored)).toBe(order);
+  });
+
+  it.each([
+    ['title', SearchBy.title],
+    ['lyrics', SearchBy.lyrics],
+    ['key', SearchBy.key],
+    ['titleAndLyrics', SearchBy.titleAndLyrics],
+    ['Title', SearchBy.titleAndLyrics],
+    ['', SearchBy.titleAndLyrics],
+    [undefined, SearchBy.titleAndLyrics],
+  ])('searchBy %j gives %s', (stored, searchBy) => {
+    expect(searchByFromStored(stored)).toBe(searchBy);
+  });
+});
+
+describe('page start', () => {
+  it('loads entry 3 with CR LF rows when nothing is stored, and stores its file name', async () => {
+    const { platform, settings, state } = setup();
+    expect(state.isLoading).toBe(true);
+    state.start();
+    await settle();
+    expect(settings.songBookFile).toBe('NairobiGospelSongs');
+    expect(platform.prefs.writes).toEqual([['songBookFile', 'NairobiGospelSongs']]);
+    expect(state.currentSongBookFile).toBe('NairobiGospelSongs');
+    expect([state.sortOrder, state.searchBy]).toEqual([
+      SortOrder.numerical,
+      SearchBy.titleAndLyrics,
+    ]);
+    expect(state.songRows).toEqual([
+      [1, 'alpha', '', 'bare\nbreak'],
+      [2, 'Beta', 'G', 'first\nsecond'],
+      [3, '12', 'Em', 'x'],
+    ]);
+    expect(state.isLoading).toBe(false);
+    expect(state.loadError).toBeUndefined();
+  });
+
+  it('uses the stored songbook, order and search field, and writes the file name back', async () => {
+    const { platform, state } = setup({
+      stored: { songBookFile: 'All', sortOrder: 'alphabetic', searchBy: 'key' },
+      assets: memoryAssets({ 'assets/All.csv': '1;Zion;D;z\n2;"12";G;y\n3;amen;g;x\n' }),
+    });
+    state.start();
+    await settle();
+    expect(platform.prefs.writes).toEqual([['songBookFile', 'All']]);
+    expect([state.sortOrder, state.searchBy]).toEqual([SortOrder.alphabetic, SearchBy.key]);
+    expect(state.songRows.map((row) => row[1])).toEqual(['12', 'amen', 'Zion']);
+  });
+
+  it('keeps the loading view until the rows are installed, in one update', async () => {
+    const file = deferred<string>();
+    const { state, notified } = setup({ assets: { loadText: () => file.promise } });
+    state.start();
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(state.currentSongBookFile).toBe('NairobiGospelSongs');
+    notified.mockClear();
+    file.resolve(nairobiText);
+    await settle();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect([state.isLoading, state.songRows.length]).toEqual([false, 3]);
+  });
+
+  it.each(SongBookAssets.songList.map((entry) => [entry.FileName, entry.Songs]))(
+    'loads the shipped songbook %s',
+    async (fileName, songs) => {
+      const { state } = setup({ stored: { songBookFile: fileName }, assets: shippedAssets() });
+      state.start();
+      await vi.waitFor(() => expect(state.isLoading).toBe(false));
+      expect(state.loadError).toBeUndefined();
+      if (songs !== '') expect(state.songRows).toHaveLength(Number(songs));
+      expect(state.songRows.map((row) => row[0])).toEqual(
+        [...state.songRows.map((row) => row[0])].sort((a, b) => Number(a) - Number(b)),
+      );
+    },
+  );
+});
+
+describe('a songbook that cannot be used', () => {
+  it.each<[string, Assets]>([
+    ['a missing file', memoryAssets()],
+    ['an unreadable file', { loadText: () => Promise.reject(new TypeError('network')) }],
+    ['a quoted song number', memoryAssets({ [nairobi]: '"1";A;G;x\r\n' })],
+    ['a row of three fields', memoryAssets({ [nairobi]: '1;A;G;x\r\n2;B;G\r\n' })],
+    ['an empty row', memoryAssets({ [nairobi]: '1;A;G;x\r\n\r\n2;B;G;y\r\n' })],
+    ['a title that reads as a number', memoryAssets({ [nairobi]: '1;12;G;x\r\n' })],
+  ])('installs no rows for %s and says so', async (_name, assets) => {
+    const { state } = setup({ assets });
+    state.start();
+    await settle();
+    expect(state.songRows).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(state.loadError?.fileName).toBe('NairobiGospelSongs');
+  });
+
+  it('says so when the stored settings cannot be read', async () => {
+    const { settings, state } = setup({
+      preferences: { getInstance: () => Promise.reject(new Error('no storage')) },
+    });
+    state.start();
+    await settle();
+    expect([state.isLoading, settings.songBookFile]).toEqual([false, undefined]);
+    expect(state.loadError?.message).toBe('the stored settings cannot be read');
+  });
+});
+
+describe('search field debounce', () => {
+  async function startTyping(deviceInfo: DeviceInfo) {
+    vi.useFakeTimers();
+    const started = setup({ deviceInfo });
+    started.state.start();
+    await settle();
+    return started;
+  }
+  const apiLevel = (level: number | undefined): DeviceInfo => ({
+    androidApiLevel: () => Promise.resolve(level),
+  });
+
+  it('on a low-end device shows the loading view from the second change on', async () => {
+    const { state } = await startTyping(apiLevel(30));
+    const loading: boolean[] = [];
+    state.addListener(() => loading.push(state.isLoading));
+
+    state.setSearchText('e');
+    expect(state.isLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    state.setSearchText('em');
+    expect(state.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    state.setSearchText('em ');
+    await vi.advanceTimersByTimeAsync(599);
+    expect([state.isLoading, state.searchQuery]).toEqual([true, '']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state.isLoading, state.searchQuery]).toEqual([false, 'em ']);
+    expect(loading).toEqual([true, true, false]);
+  });
+
+  it.each<[string, DeviceInfo]>([
+    ['API level 31', apiLevel(31)],
+    ['a device without Android', apiLevel(undefined)],
+    ['an unknown class', { androidApiLevel: () => Promise.reject(new Error('no hints')) }],
+    ['a class not known yet', { androidApiLevel: () => new Promise<undefined>(() => {}) }],
+  ])('on %s sets the query 200 ms after the last change, never loading', async (_name, info) => {
+    const { state, notified } = await startTyping(info);
+    notified.mockClear();
+    state.setSearchText('a');
+    await vi.advanceTimersByTimeAsync(150);
+    state.setSearchText('ab');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(state.searchQuery).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.searchQuery).toBe('ab');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('leaves the songbook loading view in place when a query is set before the rows arrive', async () => {
+    vi.useFakeTimers();
+    const file = deferred<string>();
+    const { state } = setup({ assets: { loadText: () => file.promise } });
+    state.start();
+    await settle();
+    state.setSearchText('g');
+    await vi.advanceTimersByTimeAsync(200);
+    expect([state.searchQuery, state.isLoading]).toEqual(['g', true]);
+    file.resolve(nairobiText);
+    await settle();
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('filters with the query once it is set', async () => {
+    const { state } = await startTyping(apiLevel(33));
+    state.setSearchBy(SearchBy.key);
+    state.setSearchText('G');
+    expect(state.filterSongs()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.filterSongs()).toEqual([[2, 'Beta', 'G', 'first\nsecond']]);
+  });
+});
+
+describe('options', () => {
+  it('reorders the rows in place when the sort order changes', async () => {
+    const { state } = setup();
+    state.start();
+    await settle();
+    const rows = state.songRows;
+    state.setSortOrder(SortOrder.alphabetic);
+    expect(state.songRows).toBe(rows);
+    expect(rows.map((row) => row[1])).toEqual(['12', 'alpha', 'Beta']);
+  });
+});
+
+describe('page end', () => {
+  it('drops a load that completes afterwards', async () => {
+    const file = deferred<string>();
+    const { state, notified } = setup({ assets: { loadText: () => file.promise } });
+    state.start();
+    await settle();
+    notified.mockClear();
+    state.dispose();
+    file.resolve(nairobiText);
+    await settle();
+    expect(state.songRows).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('drops a pending debounce and ignores later typing', async () => {
+    vi.useFakeTimers();
+    const { state, notified } = setup({ apiLevel: 30 });
+    state.start();
+    await settle();
+    state.setSearchText('a');
+    state.dispose();
+    state.setSearchText('ab');
+    notified.mockClear();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect([state.searchQuery, notified.mock.calls.length]).toEqual(['', 0]);
+  });
+
+  it('before the settings are read, touches no shared setting', async () => {
+    const store = deferred<PreferenceStore>();
+    const { platform, settings, state } = setup({
+      preferences: { getInstance: () => store.promise },
+    });
+    state.start();
+    state.dispose();
+    store.resolve(await createPreferences(memoryBackend()).getInstance());
+    await settle();
+    expect(settings.songBookFile).toBeUndefined();
+    expect(platform.prefs.writes).toEqual([]);
+  });
+});
