@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { CollectionsData } from '../providers/collections_data';
 import { SongSettings } from '../providers/song_settings';
 import { ThemeSettings } from '../providers/theme_settings';
 import { createFakePlatform } from '../test/fake_platform';
@@ -12,13 +13,16 @@ import { MyApp } from './my_app';
 import { PageStack, useNavigator, usePageClose } from './navigation';
 import { PageScaffold } from './page_scaffold';
 import { AppRoot, createRegistry } from './root';
+import type { Platform } from '../platform/platform';
+import { createMemorySqlite } from '../platform/sqlite/memory_sqlite';
 import { colorSchemes } from './theme_colors';
 
 function start(
   stored: Record<string, boolean | number | string> = {},
   servicesReady = Promise.resolve(),
+  overrides: Partial<Platform> = {},
 ) {
-  const platform = createFakePlatform(stored);
+  const platform = createFakePlatform(stored, overrides);
   const registry = createRegistry(platform);
   render(
     <AppRoot platform={platform} registry={registry} history={createFakeHistory()}>
@@ -69,6 +73,31 @@ describe('start-up', () => {
     const { platform } = start({ isDarkMode: true });
     await waitFor(() => expect(platform.themeColors.at(-1)).toBe(colorSchemes.dark.surface));
     expect(platform.themeColors[0]).toBe(colorSchemes.light.surface);
+  });
+});
+
+describe('collections at start-up', () => {
+  it.each([
+    [
+      'cannot be opened',
+      { files: { '/local_database.db': new Uint8Array(8192).fill(7) } },
+      'Your collections could not be opened. Changes to them will not be saved.',
+    ],
+    [
+      'is held by another tab',
+      { busy: true },
+      'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.',
+    ],
+  ])('tells the user when the file %s, and the app works on', async (_case, options, text) => {
+    start({}, Promise.resolve(), { sqlite: createMemorySqlite(options) });
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(await screen.findByRole('navigation')).toBeInTheDocument();
+  });
+
+  it('says nothing when the file opens', async () => {
+    const { registry } = start();
+    await waitFor(() => expect(registry.get(CollectionsData).isStored).toBe(true));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { ThemeSettings } from '../providers/theme_settings';
 import { AppPages } from './app_pages';
 import { PageStack } from './navigation';
 import { useRegistry, useWatch, type Registry } from './provider';
+import { SnackbarHost } from './snackbar';
 import { buildTheme } from './theme';
 import { UpdateAction } from './update_action';
 import type { Platform } from '../platform/platform';
@@ -53,6 +54,7 @@ export function MyApp({
     if (started.current) return;
     started.current = true;
     void restoreSettings(platform, registry);
+    // A failed load has told the user already; the app carries on without stored collections.
     initCollections(registry).catch(() => {});
     platform.wakeLock.enable().catch(() => {});
   }, [platform, registry]);
@@ -73,6 +75,7 @@ export function MyApp({
       <CssBaseline enableColorScheme />
       <LanguageOverride language={rootLanguage}>
         <Home servicesReady={servicesReady} />
+        <SnackbarHost />
         <UpdateAction />
       </LanguageOverride>
     </ThemeProvider>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { LocalDatabase } from '../models/local_database';
 import { CollectionsData } from '../providers/collections_data';
 import { MainPageSettings } from '../providers/main_page_settings';
 import { SongBookSettings } from '../providers/song_book_settings';
@@ -9,15 +10,21 @@ import { BackStack, type HistoryLike } from './back_stack';
 import { Navigator, NavigatorProvider } from './navigation';
 import { Registry, RegistryProvider } from './provider';
 import { ScreenSizeProvider, type ScreenSizeHolder } from './screen_size';
+import { SnackbarMessages } from './snackbar';
 
-/** The five shared objects, each made on first request. */
+/** The five shared objects and the snack-bar queue, each made on first request. */
 export function createRegistry(platform: Platform): Registry {
-  return new Registry()
+  const registry = new Registry();
+  return registry
     .register(SongSettings, () => new SongSettings(platform.preferences))
     .register(MainPageSettings, () => new MainPageSettings())
     .register(ThemeSettings, () => new ThemeSettings(platform.preferences))
-    .register(CollectionsData, () => new CollectionsData())
-    .register(SongBookSettings, () => new SongBookSettings(platform.preferences));
+    .register(
+      CollectionsData,
+      () => new CollectionsData(new LocalDatabase(platform.sqlite), registry.get(SnackbarMessages)),
+    )
+    .register(SongBookSettings, () => new SongBookSettings(platform.preferences))
+    .register(SnackbarMessages, () => new SnackbarMessages());
 }
 
 /** Everything above the application root: platform, shared objects, page stack, screen size. */

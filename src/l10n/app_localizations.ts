@@ -110,6 +110,12 @@ export abstract class AppLocalizations {
   // App update
   abstract readonly updateAvailable: string;
 
+  // Collections store
+  abstract readonly collectionsNotSaved: string;
+  abstract readonly collectionsNotOpened: string;
+  abstract readonly collectionsOpenInAnotherTab: string;
+  abstract readonly collectionsPartlyUnreadable: string;
+
   /** Support test of the loader: the language code alone decides. */
   static isSupported(locale: AppLocale): boolean {
     return (supportedLanguages as readonly string[]).includes(locale.languageCode);

@@ -92,6 +92,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly moreOptionsTooltip = 'More options';
   // Songbook loading
   readonly songBookNotLoaded = 'This songbook could not be loaded.';
+  // Collections store
+  readonly collectionsNotSaved = 'This change to your collections could not be saved.';
+  readonly collectionsNotOpened =
+    'Your collections could not be opened. Changes to them will not be saved.';
+  readonly collectionsOpenInAnotherTab =
+    'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.';
+  readonly collectionsPartlyUnreadable =
+    'Some collections could not be read. They are kept as they are, but not shown.';
   // App update
   readonly updateAvailable = 'Update available';
 }

@@ -95,6 +95,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly moreOptionsTooltip = "Plus d'options";
   // Songbook loading
   readonly songBookNotLoaded = "Ce recueil de chants n'a pas pu être chargé.";
+  // Collections store
+  readonly collectionsNotSaved =
+    "Cette modification de vos collections n'a pas pu être enregistrée.";
+  readonly collectionsNotOpened =
+    "Vos collections n'ont pas pu être ouvertes. Leurs modifications ne seront pas enregistrées.";
+  readonly collectionsOpenInAnotherTab =
+    "Vos collections sont ouvertes dans un autre onglet. Fermez cet onglet et rechargez cette page pour les utiliser ici. D'ici là, les modifications ne seront pas enregistrées.";
+  readonly collectionsPartlyUnreadable =
+    "Certaines collections n'ont pas pu être lues. Elles sont conservées telles quelles, mais ne sont pas affichées.";
   // App update
   readonly updateAvailable = 'Mise à jour disponible';
 }

@@ -92,6 +92,14 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly moreOptionsTooltip = 'Chaguo zaidi';
   // Songbook loading
   readonly songBookNotLoaded = 'Kitabu hiki cha nyimbo hakikuweza kupakiwa.';
+  // Collections store
+  readonly collectionsNotSaved = 'Badiliko hili katika makusanyo yako halikuweza kuhifadhiwa.';
+  readonly collectionsNotOpened =
+    'Makusanyo yako hayakuweza kufunguliwa. Mabadiliko yake hayatahifadhiwa.';
+  readonly collectionsOpenInAnotherTab =
+    'Makusanyo yako yamefunguliwa kwenye kichupo kingine. Funga kichupo hicho na upakie upya ukurasa huu ili kuyatumia hapa. Hadi hapo, mabadiliko hayatahifadhiwa.';
+  readonly collectionsPartlyUnreadable =
+    'Baadhi ya makusanyo hayakuweza kusomwa. Yamehifadhiwa kama yalivyo, lakini hayaonyeshwi.';
   // App update
   readonly updateAvailable = 'Sasisho linapatikana';
 }

@@ -5,6 +5,8 @@ import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
+import type { Sqlite } from './sqlite/sqlite';
+import { createWebSqlite } from './sqlite/web_sqlite';
 import { createWebThemeColor, type ThemeColor } from './theme_color';
 import { createWebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { createWebWakeLock, type WakeLock } from './wake_lock';
@@ -21,6 +23,8 @@ export type Platform = {
   urlLauncher: UrlLauncher;
   deviceInfo: DeviceInfo;
   assets: Assets;
+  /** SQLite for the collections file. */
+  sqlite: Sqlite;
   appUpdate: AppUpdate;
   themeColor: ThemeColor;
 };
@@ -36,6 +40,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
     assets: createWebAssets(),
+    sqlite: createWebSqlite(),
     appUpdate: createWebAppUpdate(),
     themeColor: createWebThemeColor(),
   };

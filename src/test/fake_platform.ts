@@ -1,12 +1,15 @@
 import { memoryAssets } from '../platform/assets';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
+import { createMemorySqlite, type MemorySqlite } from '../platform/sqlite/memory_sqlite';
 
 export type FakePlatform = Platform & {
   prefs: ReturnType<typeof memoryBackend>;
   clipboardTexts: string[];
   sharedTexts: string[];
   launchedUrls: string[];
+  /** The in-memory SQLite given as `sqlite`, unless an override replaced it. */
+  memorySqlite: MemorySqlite;
   themeColors: string[];
 };
 
@@ -19,8 +22,10 @@ export function createFakePlatform(
   const clipboardTexts: string[] = [];
   const sharedTexts: string[] = [];
   const launchedUrls: string[] = [];
+  const memorySqlite = createMemorySqlite();
   const themeColors: string[] = [];
   return {
+    memorySqlite,
     prefs,
     clipboardTexts,
     sharedTexts,
@@ -50,6 +55,7 @@ export function createFakePlatform(
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
     assets: memoryAssets(),
+    sqlite: memorySqlite,
     // No new version unless a test brings one.
     appUpdate: { watch: () => () => {}, apply: () => {} },
     themeColor: { set: (color) => themeColors.push(color) },

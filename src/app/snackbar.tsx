@@ -1,0 +1,88 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/localizations';
+import { ChangeNotifier } from './change_notifier';
+import { useWatch } from './provider';
+import { isWide, useLiveWidth } from './screen_size';
+
+// One app-wide queue of snack-bar messages, so that code outside React (the collections
+// state) can tell the user something. Messages are shown one after another, each for its
+// own time. A text given as a function of the catalogue is looked up by the host, in the
+// language in effect at the application root.
+
+export type SnackbarText = string | ((l10n: AppLocalizations) => string);
+
+export type SnackbarMessage = {
+  text: SnackbarText;
+  /** Milliseconds on screen; 4 seconds when not given. */
+  duration?: number;
+  /** A message whose key is already waiting or showing is not queued again. */
+  key?: string;
+  /** Distance from the bottom of the screen, for a message that must stand above a sheet. */
+  bottom?: number | string;
+};
+
+export type QueuedMessage = SnackbarMessage & { readonly serial: number };
+
+export const DEFAULT_SNACKBAR_DURATION = 4000;
+
+export class SnackbarMessages extends ChangeNotifier {
+  private _queue: QueuedMessage[] = [];
+  private _serial = 0;
+
+  /** The message on screen, if any. */
+  get current(): QueuedMessage | undefined {
+    return this._queue[0];
+  }
+
+  get queued(): readonly QueuedMessage[] {
+    return this._queue;
+  }
+
+  show(message: SnackbarMessage): void {
+    if (message.key !== undefined && this._queue.some((queued) => queued.key === message.key))
+      return;
+    this._queue.push({ ...message, serial: ++this._serial });
+    this.notifyListeners();
+  }
+
+  /** Takes the shown message away, so that the next one comes up. */
+  dismiss(serial: number): void {
+    if (this._queue[0]?.serial !== serial) return;
+    this._queue.shift();
+    this.notifyListeners();
+  }
+}
+
+export function SnackbarHost() {
+  const messages = useWatch(SnackbarMessages);
+  const l10n = useL10n();
+  const [closing, setClosing] = useState<number>();
+  const wide = isWide(useLiveWidth());
+  const current = messages.current;
+  if (!current) return null;
+  const text = typeof current.text === 'string' ? current.text : current.text(l10n);
+  // Clear of the navigation bar (80) on phones; centred and narrow enough to miss the rail
+  // on wider screens.
+  const bottom = current.bottom ?? (wide ? 24 : 88);
+  const placement =
+    current.bottom === undefined
+      ? { bottom: { xs: bottom, sm: bottom }, '& .MuiSnackbarContent-root': { maxWidth: 560 } }
+      : { bottom: { xs: bottom, sm: bottom }, left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 } };
+  return (
+    <Snackbar
+      key={current.serial}
+      open={closing !== current.serial}
+      autoHideDuration={current.duration ?? DEFAULT_SNACKBAR_DURATION}
+      onClose={(_event, reason) => {
+        // A tap elsewhere does not take a message away before it has been read.
+        if (reason !== 'clickaway') setClosing(current.serial);
+      }}
+      slotProps={{ transition: { onExited: () => messages.dismiss(current.serial) } }}
+      message={text}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={placement}
+    />
+  );
+}
