@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, ConsoleMessage } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
 import { visitEveryScreen } from './screens';
@@ -26,8 +26,15 @@ describe('content security policy', () => {
       });
     });
     const reports: string[] = [];
-    page.on('console', (message) => {
+    const collect = (message: ConsoleMessage) => {
       if (/content security policy/i.test(message.text())) reports.push(message.text());
+    };
+    page.on('console', collect);
+    // The database runs in a worker under the same policy.
+    const workers: string[] = [];
+    page.on('worker', (worker) => {
+      workers.push(worker.url());
+      worker.on('console', collect);
     });
     page.on('pageerror', (error) => reports.push(error.message));
 
@@ -37,6 +44,9 @@ describe('content security policy', () => {
     const violations = await page.evaluate(() => globalThis.cspViolations ?? []);
     expect(violations).toEqual([]);
     expect(reports).toEqual([]);
+    expect(workers.some((url) => url.includes('sqlite_worker'))).toBe(true);
+    // The collections opened: SQLite compiled its wasm under the policy.
+    expect(await page.getByRole('alert').count()).toBe(0);
 
     // The policies are really applied: an inline script is refused and reported, once by the
     // header's policy and once by the page's own.
