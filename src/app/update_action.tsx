@@ -4,7 +4,9 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
 import { usePlatform } from '../platform/platform';
+import { useWatch } from './provider';
 import { isWide, useLiveWidth } from './screen_size';
+import { SnackbarMessages } from './snackbar';
 
 /**
  * A small "Update available" action once a new version is waiting. It stays until tapped:
@@ -23,8 +25,9 @@ export function UpdateAction() {
 
 function UpdateSnackbar({ open, onApply }: { open: boolean; onApply: () => void }) {
   const l10n = useL10n();
-  // Above the bottom navigation bar on a phone.
-  const bottom = isWide(useLiveWidth()) ? 24 : 92;
+  // Above the bottom navigation bar on a phone, and above a message that is showing.
+  const message = useWatch(SnackbarMessages).current;
+  const bottom = (isWide(useLiveWidth()) ? 24 : 88) + (message ? 64 : 0);
   return (
     <Snackbar
       open={open}
