@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 const destinations = ['Songs', 'Songbooks', 'Collections', 'About'];
 
 /** A song row of the Songs page's list. */
-export const SONG_ROW = '[data-testid="song-row"]';
+export const SONG_ROW = '[data-testid=songs-body] [role=listitem]';
 
 const goTo = async (page: Page, name: string) => {
   await page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
