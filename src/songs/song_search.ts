@@ -1,17 +1,134 @@
-// Chooses the rows that the Songs page lists for a query. This minimal version answers the
-// empty query (every row) and the key search (a case-insensitive substring of column 2); a
-// title or lyrics query lists nothing until the fuzzy search is in place.
-import { SearchBy, type SortOrder } from '../models/song_sort_order';
+import type { SongSearchResult } from '../models/song_search_result';
+import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { partialRatio } from '../platform/fuzzy';
 import type { SongRow } from './song_row';
 
-export function filterSongs(
-  rows: readonly SongRow[],
-  query: string,
-  searchBy: SearchBy,
-  _sortOrder: SortOrder,
-): readonly SongRow[] {
-  if (query.length === 0) return rows;
-  if (searchBy !== SearchBy.key) return [];
-  const lowered = query.toLowerCase();
-  return rows.filter((row) => String(row[2]).toLowerCase().includes(lowered));
+/** A fuzzy hit needs a score above this. */
+export const scoreThreshold = 70;
+/** Most rows that a fuzzy search shows. */
+export const maxSearchResults = 20;
+
+/** Scores a search text against the lowered query, 0 to 100. */
+export type Scorer = (searchText: string, query: string) => number;
+
+const titleColumn = 1;
+const keyColumn = 2;
+const lyricsColumn = 3;
+
+type SearchTexts = {
+  /** The rows in the order the texts were built for; rows may be re-sorted in place. */
+  readonly order: readonly SongRow[];
+  readonly byColumn: Map<number, readonly string[]>;
+};
+
+// Lowering every title and lyric costs more than one search, so the texts are kept per rows array
+// and sort order. The rows never change, but their order can.
+const searchTextCache = new WeakMap<readonly SongRow[], Map<SortOrder, SearchTexts>>();
+
+function sameOrder(a: readonly SongRow[], b: readonly SongRow[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
+
+/**
+ * The lowered texts that a fuzzy search scores, one per row: in numerical order the song number and
+ * a space come first, so a query of digits also finds song numbers.
+ */
+function searchTexts(
+  rows: readonly SongRow[],
+  column: number,
+  sortOrder: SortOrder,
+): readonly string[] {
+  let bySortOrder = searchTextCache.get(rows);
+  if (!bySortOrder) {
+    bySortOrder = new Map();
+    searchTextCache.set(rows, bySortOrder);
+  }
+  let entry = bySortOrder.get(sortOrder);
+  if (!entry || !sameOrder(entry.order, rows)) {
+    entry = { order: rows.slice(), byColumn: new Map() };
+    bySortOrder.set(sortOrder, entry);
+  }
+  let texts = entry.byColumn.get(column);
+  if (!texts) {
+    const numbered = sortOrder !== SortOrder.alphabetic;
+    // Lowered after joining, so that each text is one flat string rather than a concatenation,
+    // which the matcher reads faster.
+    texts = rows.map((row) => {
+      const text = String(row[column] ?? '');
+      return (numbered ? `${String(row[0])} ${text}` : text).toLowerCase();
+    });
+    entry.byColumn.set(column, texts);
+  }
+  return texts;
+}
+
+/** True when no hit in `hits` is for a song with the same number as `hit`'s. */
+export function songDoesNotExist(
+  hit: SongSearchResult,
+  hits: readonly SongSearchResult[],
+): boolean {
+  const number = hit.song[0];
+  return hits.every((other) => other.song[0] !== number);
+}
+
+/** The search functions over a given scorer; the app uses the partial ratio. */
+export function createSongSearch(score: Scorer) {
+  /** Fuzzy hits in one column (lyrics, else title), in the order of `rows`. */
+  function searchSongs(
+    rows: readonly SongRow[],
+    query: string,
+    searchBy: SearchBy,
+    sortOrder: SortOrder,
+  ): SongSearchResult[] {
+    const column = searchBy === SearchBy.lyrics ? lyricsColumn : titleColumn;
+    const lowered = query.toLowerCase();
+    const texts = searchTexts(rows, column, sortOrder);
+    const hits: SongSearchResult[] = [];
+    rows.forEach((song, i) => {
+      const value = score(texts[i] ?? '', lowered);
+      if (value > scoreThreshold) hits.push({ song, score: value });
+    });
+    return hits;
+  }
+
+  /** The rows to list for `query`: all of them when it is empty, else the matches. */
+  function filterSongs(
+    rows: readonly SongRow[],
+    query: string,
+    searchBy: SearchBy,
+    sortOrder: SortOrder,
+  ): readonly SongRow[] {
+    if (query.length === 0) return rows;
+    if (searchBy === SearchBy.key) {
+      const lowered = query.toLowerCase();
+      return rows.filter((row) =>
+        String(row[keyColumn] ?? '')
+          .toLowerCase()
+          .includes(lowered),
+      );
+    }
+    const hits = searchSongs(rows, query, searchBy, sortOrder);
+    if (searchBy === SearchBy.titleAndLyrics) {
+      // Same rule as songDoesNotExist against the hits gathered so far, by song number, without
+      // rescanning them for every lyric hit: a song found by both keeps its title hit.
+      const numbers = new Set(hits.map((hit) => hit.song[0]));
+      for (const hit of searchSongs(rows, query, SearchBy.lyrics, sortOrder)) {
+        if (numbers.has(hit.song[0])) continue;
+        numbers.add(hit.song[0]);
+        hits.push(hit);
+      }
+    }
+    // Stable, so equal scores keep title hits first, each in row order.
+    hits.sort((a, b) => b.score - a.score);
+    return hits.slice(0, maxSearchResults).map((hit) => hit.song);
+  }
+
+  return { searchSongs, filterSongs };
+}
+
+// Scores at or below the threshold are never shown, so the matcher may stop short of them.
+export const { searchSongs, filterSongs } = createSongSearch((searchText, query) =>
+  partialRatio(searchText, query, scoreThreshold),
+);

@@ -1,0 +1,208 @@
+// Search and songbook-parsing speed, measured side by side in one run:
+//   npm run bench
+// Uses public/assets/All.csv when it is there, else a generated songbook of the same size and
+// shape. Prints plain-text figures.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { partial_ratio } from 'fuzzball';
+import Papa from 'papaparse';
+import { SearchBy, SortOrder } from '../src/models/song_sort_order';
+import type { SongRow } from '../src/songs/song_row';
+import { createSongSearch, filterSongs } from '../src/songs/song_search';
+import { generateSongbook } from './corpus';
+
+const allCsv = fileURLToPath(new URL('../public/assets/All.csv', import.meta.url));
+const readerModule = '../src/songs/songbook_reader.ts';
+
+type CreateSongList = (fileName: string, text: string) => SongRow[];
+
+function toCsv(rows: readonly SongRow[]): string {
+  const field = (value: string | number) =>
+    typeof value === 'number' ? String(value) : `"${value.replaceAll('"', '""')}"`;
+  return rows.map((row) => row.map(field).join(';')).join('\n') + '\n';
+}
+
+// --- Measuring ----------------------------------------------------------------------------------
+
+function percentile(samples: readonly number[], fraction: number): number {
+  const sorted = samples.toSorted((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
+}
+
+function timeEach(rounds: number, items: readonly string[], run: (item: string) => void) {
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const item of items) {
+      const start = performance.now();
+      run(item);
+      samples.push(performance.now() - start);
+    }
+  }
+  return samples;
+}
+
+function timeRepeated(rounds: number, run: () => void): number[] {
+  return timeEach(rounds, [''], run);
+}
+
+const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+
+function collectGarbage() {
+  // Present when run with --expose-gc, as npm run bench does.
+  if ('gc' in globalThis && typeof globalThis.gc === 'function') globalThis.gc();
+}
+
+function isReaderModule(value: unknown): value is { createSongList: CreateSongList } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'createSongList' in value &&
+    typeof value.createSongList === 'function'
+  );
+}
+
+async function loadReader(): Promise<CreateSongList | undefined> {
+  try {
+    const module: unknown = await import(readerModule);
+    return isReaderModule(module) ? module.createSongList : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const queries = [
+  // single words
+  'grace',
+  'jesus',
+  'glory',
+  'hallelujah',
+  'seigneur',
+  'mungu',
+  'amani',
+  'gloria',
+  'faithfulness',
+  'lamb',
+  // phrases of up to 25 characters
+  'amazing grace',
+  'how sweet the sound',
+  'praise him all creatures',
+  'great is thy faithfulness',
+  'holy holy holy',
+  'early in the morning',
+  'ton nom est grand',
+  'yesu bwana mfalme',
+  'te alaba en el cielo',
+  'blessed assurance',
+  // misspellings
+  'amazng grace',
+  'halleluja',
+  'saviuor',
+  'faithfullness',
+  'seigner dieu',
+  'tunakusfu',
+  // song numbers
+  '12',
+  '345',
+  '1024',
+  '3416',
+  // one space
+  ' ',
+];
+
+async function main() {
+  const reader = await loadReader();
+  const haveFile = existsSync(allCsv);
+  const csvText = haveFile ? readFileSync(allCsv, 'utf8') : undefined;
+  let rows: SongRow[];
+  if (csvText !== undefined && reader) rows = reader('All', csvText);
+  else rows = generateSongbook();
+  const lyricChars = rows.reduce((sum, row) => sum + String(row[3]).length, 0);
+  const lengths = rows.map((row) => String(row[3]).length);
+
+  console.log(
+    `Corpus: ${haveFile && reader ? 'public/assets/All.csv' : 'generated songbook'}, ` +
+      `${rows.length} songs, ${(lyricChars / 1e6).toFixed(2)} M characters of lyrics ` +
+      `(median ${percentile(lengths, 0.5)}, longest ${Math.max(...lengths)})`,
+  );
+  console.log(`Queries: ${queries.length}; search by title and lyrics, numerical order`);
+
+  const fuzzballOptions = { full_process: false };
+  const byFuzzball = createSongSearch((text, query) => partial_ratio(query, text, fuzzballOptions));
+  const search = (query: string) =>
+    filterSongs(rows, query, SearchBy.titleAndLyrics, SortOrder.numerical);
+  const searchFuzzball = (query: string) =>
+    byFuzzball.filterSongs(rows, query, SearchBy.titleAndLyrics, SortOrder.numerical);
+
+  const firstStart = performance.now();
+  search('warm up');
+  console.log(
+    `First search, building the lowered search texts: ${ms(performance.now() - firstStart)}`,
+  );
+
+  // Each side is measured on its own, after a warm-up and a collection, so that neither pays for
+  // the other's garbage or compiled code.
+  const rounds = { ours: 25, fuzzball: 2 };
+  timeEach(3, queries, search);
+  collectGarbage();
+  const ours = timeEach(rounds.ours, queries, search);
+  searchFuzzball('warm up');
+  collectGarbage();
+  const theirs = timeEach(rounds.fuzzball, queries, searchFuzzball);
+  collectGarbage();
+
+  const oursMedian = percentile(ours, 0.5);
+  const theirsMedian = percentile(theirs, 0.5);
+  console.log('');
+  console.log(
+    `One full search (filterSongs over every title and lyric), ` +
+      `${rounds.ours} and ${rounds.fuzzball} rounds of every query:`,
+  );
+  console.log(`  ours      median ${ms(oursMedian)}   p95 ${ms(percentile(ours, 0.95))}`);
+  console.log(
+    `  fuzzball  median ${ms(theirsMedian)}   p95 ${ms(percentile(theirs, 0.95))}` +
+      '   (partial_ratio, full_process: false, query first)',
+  );
+  console.log(
+    `  ratio     median ${(theirsMedian / oursMedian).toFixed(1)}x   ` +
+      `p95 ${(percentile(theirs, 0.95) / percentile(ours, 0.95)).toFixed(1)}x faster (bar: 50x)`,
+  );
+
+  console.log('');
+  console.log('Per query, median:                 ours     fuzzball   rows shown');
+  queries.forEach((query, q) => {
+    const of = (samples: readonly number[]) =>
+      percentile(
+        samples.filter((_, k) => k % queries.length === q),
+        0.5,
+      );
+    console.log(
+      `  ${JSON.stringify(query).padEnd(28)} ${ms(of(ours))} ${ms(of(theirs))}` +
+        `   ${search(query).length}`,
+    );
+  });
+
+  console.log('');
+  const text = csvText ?? toCsv(rows);
+  const parseWithPapa = () => {
+    Papa.parse(text, { delimiter: ';', quoteChar: '"', newline: '\n', dynamicTyping: true });
+  };
+  parseWithPapa();
+  collectGarbage();
+  const papa = percentile(timeRepeated(10, parseWithPapa), 0.5);
+  console.log(`Parsing ${haveFile ? 'All.csv' : 'the generated songbook as CSV'} (median of 10):`);
+  console.log(`  papaparse (";", dynamic typing)   ${ms(papa)}`);
+  if (!reader) {
+    console.log(`  createSongList                    skipped: ${readerModule} is not there yet`);
+    return;
+  }
+  const parseWithReader = () => {
+    reader('All', text);
+  };
+  parseWithReader();
+  collectGarbage();
+  const ownReader = percentile(timeRepeated(10, parseWithReader), 0.5);
+  console.log(`  createSongList                    ${ms(ownReader)}`);
+  console.log(`  ratio                             ${(papa / ownReader).toFixed(2)}x (bar: >= 1)`);
+}
+
+await main();

@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { SongSearchResult } from '../models/song_search_result';
+import { SearchBy, SortOrder } from '../models/song_sort_order';
+import type { SongRow } from './song_row';
+import {
+  createSongSearch,
+  filterSongs,
+  maxSearchResults,
+  scoreThreshold,
+  searchSongs,
+  songDoesNotExist,
+} from './song_search';
+
+const keys = ['G', 'Gm', 'D', '', 'Bb', 'Eb', 'F#m', 'C'];
+
+/** Songs 1..count with one-word titles, a key, and two lines of lyrics. */
+function songbook(count: number): SongRow[] {
+  return Array.from({ length: count }, (_, i) => [
+    i + 1,
+    `Hymn${String.fromCharCode(97 + (i % 26))}`,
+    keys[i % keys.length] ?? '',
+    'Praise him\nall creatures here below',
+  ]);
+}
+
+const numbers = (rows: readonly SongRow[]) => rows.map((row) => row[0]);
+
+describe('filterSongs', () => {
+  it('returns every row, unchanged and uncapped, for an empty query', () => {
+    const rows = songbook(30);
+    expect(filterSongs(rows, '', SearchBy.titleAndLyrics, SortOrder.numerical)).toBe(rows);
+  });
+
+  it.each([
+    { sortOrder: SortOrder.numerical, count: maxSearchResults },
+    { sortOrder: SortOrder.alphabetic, count: 0 },
+  ])('finds $count titles for a one-space query in $sortOrder order', ({ sortOrder, count }) => {
+    // Only the number prefix of numerical order puts a space into these one-word titles.
+    const rows = songbook(30);
+    expect(filterSongs(rows, ' ', SearchBy.title, sortOrder)).toHaveLength(count);
+  });
+
+  it.each([
+    { sortOrder: SortOrder.numerical, found: [7, 12, 112, 120] },
+    { sortOrder: SortOrder.alphabetic, found: [7] },
+  ])(
+    'matches the query 12 against song numbers only in numerical order',
+    ({ sortOrder, found }) => {
+      const rows: SongRow[] = [
+        [1, 'grace', '', ''],
+        [2, 'glory', '', ''],
+        [7, 'psalm 12', '', ''],
+        [12, 'mercy', '', ''],
+        [21, 'praise', '', ''],
+        [112, 'faith', '', ''],
+        [120, 'light', '', ''],
+      ];
+      expect(numbers(filterSongs(rows, '12', SearchBy.title, sortOrder))).toEqual(found);
+    },
+  );
+
+  it.each(['G', 'g'])('finds keys holding %s in either case, in row order, uncapped', (query) => {
+    const rows = songbook(200);
+    const found = filterSongs(rows, query, SearchBy.key, SortOrder.numerical);
+    expect(found.length).toBe(50);
+    expect(found.every((row) => row[2] === 'G' || row[2] === 'Gm')).toBe(true);
+    expect(numbers(found)).toEqual(numbers(found).toSorted((a, b) => Number(a) - Number(b)));
+  });
+
+  it('searches a key held as a number through its decimal text', () => {
+    const rows: SongRow[] = [
+      [1, 'a', 12, ''],
+      [2, 'b', 'C', ''],
+    ];
+    expect(numbers(filterSongs(rows, '12', SearchBy.key, SortOrder.numerical))).toEqual([1]);
+  });
+
+  it('shows a title scoring 71 and hides one scoring exactly 70', () => {
+    const rows: SongRow[] = [
+      [1, 'Glory Lord', '', ''],
+      [2, 'The God', '', ''],
+    ];
+    expect(
+      numbers(filterSongs(rows, 'Glory to God', SearchBy.title, SortOrder.alphabetic)),
+    ).toEqual([2]);
+  });
+
+  it('looks for lyrics in the lyrics column', () => {
+    const rows: SongRow[] = [
+      [1, 'Morning', '', 'Morning has broken'],
+      [2, 'Evening', '', 'Abide with me'],
+    ];
+    expect(numbers(filterSongs(rows, 'abide', SearchBy.lyrics, SortOrder.alphabetic))).toEqual([2]);
+    expect(numbers(filterSongs(rows, 'abide', SearchBy.title, SortOrder.alphabetic))).toEqual([]);
+  });
+
+  it('keeps the search texts right after the rows are re-sorted in place', () => {
+    const rows: SongRow[] = [
+      [1, 'Amazing grace', '', ''],
+      [2, 'Be thou my vision', '', ''],
+      [3, 'Come thou fount', '', ''],
+    ];
+    expect(numbers(filterSongs(rows, 'vision', SearchBy.title, SortOrder.alphabetic))).toEqual([2]);
+    rows.reverse();
+    expect(numbers(filterSongs(rows, 'vision', SearchBy.title, SortOrder.alphabetic))).toEqual([2]);
+    expect(numbers(filterSongs(rows, 'amazing', SearchBy.title, SortOrder.alphabetic))).toEqual([
+      1,
+    ]);
+  });
+});
+
+describe('ranking and merging', () => {
+  // Each search text names its own score, so the ranking can be checked without the matcher.
+  const scored = createSongSearch((text) => Number(/\[(\d+)\]/.exec(text)?.[1] ?? 0));
+
+  it('keeps a song found by title and lyrics once, with its title score', () => {
+    const rows: SongRow[] = [
+      [1, 'A [80]', '', 'lyrics [100]'],
+      [2, 'B', '', 'lyrics [90]'],
+      [3, 'C [85]', '', 'lyrics'],
+    ];
+    const found = scored.filterSongs(rows, 'x', SearchBy.titleAndLyrics, SortOrder.numerical);
+    expect(numbers(found)).toEqual([2, 3, 1]);
+  });
+
+  it('drops a lyric hit whose song number a title hit already has', () => {
+    const rows: SongRow[] = [
+      [5, 'Title [90]', '', ''],
+      [5, 'Other', '', 'lyrics [95]'],
+      [6, 'Third', '', 'lyrics [95]'],
+    ];
+    const found = scored.filterSongs(rows, 'x', SearchBy.titleAndLyrics, SortOrder.numerical);
+    expect(found).toEqual([rows[2], rows[0]]);
+  });
+
+  it('keeps scores above the threshold only, best first, at most the cap', () => {
+    const rows: SongRow[] = Array.from({ length: 40 }, (_, i) => [i, `T [${60 + i}]`, '', '']);
+    const found = scored.filterSongs(rows, 'x', SearchBy.title, SortOrder.numerical);
+    expect(numbers(found)).toEqual(Array.from({ length: maxSearchResults }, (_, i) => 39 - i));
+
+    const hits = scored.searchSongs(rows, 'x', SearchBy.title, SortOrder.numerical);
+    expect(hits.map((hit) => hit.score)).toEqual(
+      Array.from({ length: 29 }, (_, i) => scoreThreshold + 1 + i),
+    );
+    expect(hits[0]?.song).toBe(rows[11]);
+  });
+
+  it('lowers the query and the texts, and prefixes the number only in numerical order', () => {
+    const seen: string[] = [];
+    const recording = createSongSearch((text, query) => {
+      seen.push(`${text}|${query}`);
+      return 0;
+    });
+    const rows: SongRow[] = [[7, 'Holy Holy', '', 'Early In The Morning']];
+    recording.searchSongs(rows, 'HoLy', SearchBy.title, SortOrder.numerical);
+    recording.searchSongs(rows, 'HoLy', SearchBy.lyrics, SortOrder.alphabetic);
+    expect(seen).toEqual(['7 holy holy|holy', 'early in the morning|holy']);
+  });
+});
+
+describe('searchSongs', () => {
+  it('gives hits in row order with their scores', () => {
+    const rows: SongRow[] = [
+      [1, 'Grace', '', ''],
+      [2, 'Glory', '', ''],
+      [3, 'Amazing grace', '', ''],
+    ];
+    expect(searchSongs(rows, 'grace', SearchBy.title, SortOrder.alphabetic)).toEqual([
+      { song: rows[0], score: 100 },
+      { song: rows[2], score: 100 },
+    ]);
+  });
+});
+
+describe('songDoesNotExist', () => {
+  const hit = (number: number): SongSearchResult => ({ song: [number, 't', '', ''], score: 80 });
+
+  it.each([
+    { hits: [], expected: true },
+    { hits: [hit(1), hit(3)], expected: true },
+    { hits: [hit(1), hit(2)], expected: false },
+  ])('is $expected for song 2 against $hits.length hits', ({ hits, expected }) => {
+    expect(songDoesNotExist(hit(2), hits)).toBe(expected);
+  });
+});
