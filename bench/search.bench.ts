@@ -139,14 +139,14 @@ async function main() {
     `First search, building the lowered search texts: ${ms(performance.now() - firstStart)}`,
   );
 
-  // Each side is measured on its own, after a warm-up and a collection, so that neither pays for
-  // the other's garbage or compiled code.
+  // Each side is measured on its own after a warm-up, ours first so that it does not pay for
+  // fuzzball's garbage. No collection is forced before fuzzball's turn: shrinking the heap under
+  // its many small allocations slows it down by half.
   const rounds = { ours: 25, fuzzball: 2 };
   timeEach(3, queries, search);
   collectGarbage();
   const ours = timeEach(rounds.ours, queries, search);
   searchFuzzball('warm up');
-  collectGarbage();
   const theirs = timeEach(rounds.fuzzball, queries, searchFuzzball);
   collectGarbage();
 
@@ -180,6 +180,19 @@ async function main() {
         `   ${search(query).length}`,
     );
   });
+
+  // Someone may paste a whole line of a song, misspelt: far beyond the usual queries.
+  const pasted = String(rows[100]?.[3] ?? '')
+    .slice(40, 190)
+    .toLowerCase()
+    .replaceAll('e', 'a');
+  const pastedOurs = percentile(timeEach(3, [pasted], search), 0.5);
+  collectGarbage();
+  const pastedTheirs = percentile(timeEach(1, [pasted], searchFuzzball), 0.5);
+  console.log(
+    `  a pasted line of ${pasted.length} characters ${ms(pastedOurs)} ${ms(pastedTheirs)}` +
+      `   ${search(pasted).length}`,
+  );
 
   console.log('');
   const text = csvText ?? toCsv(rows);

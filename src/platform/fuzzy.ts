@@ -65,6 +65,10 @@ const middleMasks = new Int32Array(CODE_UNITS);
 let matchS = new Int32Array(64);
 let matchL = new Int32Array(64);
 let levels = new Int32Array(1024);
+/** Per character, the position from which computeLevels found it missing in the current call. */
+const missingStamp = new Int32Array(CODE_UNITS);
+const missingFrom = new Int32Array(CODE_UNITS);
+let callStamp = 0;
 /** The delta words of each column of the bit-parallel table. */
 let colUp = new Int32Array(1024);
 let colLeft = new Int32Array(1024);
@@ -78,6 +82,7 @@ const fullSlots = new Int32Array(CODE_UNITS);
 let fullBlockMasks = new Int32Array(1024);
 let fullBlocksFor: string | undefined;
 let lcsWords = new Int32Array(16);
+let windowStarts = new Int32Array(64);
 let windowSeen = new Int32Array(1024);
 let windowStamp = 0;
 
@@ -121,7 +126,32 @@ function computeLevels(
   const lEnd = lOff + n;
   levels = grow(levels, (maxLevel + 1) * width);
   const f = levels;
-  for (let v = 0; v <= maxLevel; v++) {
+  if (callStamp === 0x7fffffff) {
+    missingStamp.fill(0);
+    callStamp = 0;
+  }
+  callStamp++;
+  // Level 0, the greedy embedding: once a character does not fit, none of the later ones do.
+  f[0] = 0;
+  let at = lOff - 1;
+  for (let i = 1; i <= m; i++) {
+    if (at >= lEnd) {
+      f[i] = none;
+      continue;
+    }
+    at = l.indexOf(s.charAt(sOff + i - 1), at + 1);
+    if (at < 0 || at >= lEnd) {
+      const code = s.charCodeAt(sOff + i - 1);
+      missingStamp[code] = callStamp;
+      missingFrom[code] = f[i - 1]!;
+      at = lEnd;
+      f[i] = none;
+    } else {
+      f[i] = at - lOff + 1;
+    }
+  }
+  if (f[m]! <= n) return 0;
+  for (let v = 1; v <= maxLevel; v++) {
     const row = v * width;
     f[row] = 0;
     for (let i = 1; i <= m; i++) {
@@ -133,8 +163,17 @@ function computeLevels(
         if (v >= 1) first = Math.min(first, f[row - width + i - 1]! + 1);
         const from = f[row + i - 1]!;
         if (from < n && from + 1 < first) {
-          const at = l.indexOf(s.charAt(sOff + i - 1), lOff + from);
-          if (at >= 0 && at < lEnd) first = Math.min(first, at - lOff + 1);
+          // A character found missing from some position on is not searched for again.
+          const code = s.charCodeAt(sOff + i - 1);
+          if (missingStamp[code] !== callStamp || from < missingFrom[code]!) {
+            const at = l.indexOf(s.charAt(sOff + i - 1), lOff + from);
+            if (at >= 0 && at < lEnd) {
+              first = Math.min(first, at - lOff + 1);
+            } else {
+              missingStamp[code] = callStamp;
+              missingFrom[code] = from;
+            }
+          }
         }
         if (first > n) first = none;
       }
@@ -478,40 +517,6 @@ function scoresAtMost(common: number, total: number, score: number): boolean {
   return 400 * common + total < 2 * total * (score + 1);
 }
 
-// The windows of one call: the best score so far, the score a window must beat to matter, and
-// the last window whose LCS was computed.
-let best = 0;
-let mustBeat = -1;
-let lastStart = -1;
-let lastCommon = 0;
-
-/**
- * Scores the window of l at `start` into `best`; true when it is near-exact, which decides the
- * score at once. A start already seen is skipped, and so is a window that cannot beat `mustBeat`:
- * moving a window by d characters changes its LCS by at most d.
- */
-function scoreWindow(s: string, l: string, start: number): boolean {
-  if (windowSeen[start] === windowStamp) return false;
-  windowSeen[start] = windowStamp;
-  const length = Math.min(s.length, l.length - start);
-  const total = s.length + length;
-  if (total === 0) return false;
-  if (lastStart >= 0) {
-    const bound = Math.min(length, lastCommon + Math.abs(start - lastStart));
-    if (scoresAtMost(bound, total, mustBeat)) return false;
-  }
-  const common = lcsOfWindow(s, l, start, length);
-  lastStart = start;
-  lastCommon = common;
-  // Similarity 2·common/total above 0.995, in integers.
-  if (400 * common > 199 * total) return true;
-  if (scoresAtMost(common, total, mustBeat)) return false;
-  const score = roundedScore(common, total);
-  best = score;
-  mustBeat = score;
-  return false;
-}
-
 /**
  * Partial-ratio score of a search text against a query, from 0 to 100. With a `scoreCutoff`, a
  * score at or below it may come back as any value at or below it, which saves work.
@@ -562,24 +567,54 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
     }
   }
 
+  // The window starts: 0 for the prefix, then the runs of the walk (recorded from the end
+  // backwards, so a run starts where the next one recorded is not its diagonal predecessor), then
+  // the suffix and final block.
+  if (windowStarts.length < matches + 2) windowStarts = grow(windowStarts, matches + 2);
+  const starts = windowStarts;
+  let count = 0;
+  if (prefix > 0) starts[count++] = 0;
+  for (let k = 0; k < matches; k++) {
+    const i = matchS[k]!;
+    const j = matchL[k]!;
+    if (k + 1 < matches && matchS[k + 1] === i - 1 && matchL[k + 1] === j - 1) continue;
+    starts[count++] = Math.max(0, j - i);
+  }
+  starts[count++] = lLen - sLen;
+
   windowSeen = grow(windowSeen, lLen + 1);
   if (windowStamp === 0x7fffffff) {
     windowSeen.fill(0);
     windowStamp = 0;
   }
-  windowStamp++;
-  best = 0;
-  mustBeat = scoreCutoff;
-  lastStart = -1;
-  if (prefix > 0 && scoreWindow(s, l, 0)) return 100;
-  // Matches were recorded from the end backwards; a run starts where the next one recorded is not
-  // its diagonal predecessor.
-  for (let k = 0; k < matches; k++) {
-    const i = matchS[k]!;
-    const j = matchL[k]!;
-    if (k + 1 < matches && matchS[k + 1] === i - 1 && matchL[k + 1] === j - 1) continue;
-    if (scoreWindow(s, l, Math.max(0, j - i))) return 100;
+  const stamp = ++windowStamp;
+  const seen = windowSeen;
+  let best = 0;
+  // A window matters only if it beats this: the cutoff, then the best score so far.
+  let mustBeat = scoreCutoff;
+  // Moving a window by d characters changes its LCS by at most d, so a window near the last one
+  // scored is skipped when that bound cannot beat mustBeat.
+  let lastStart = -1;
+  let lastCommon = 0;
+  for (let k = 0; k < count; k++) {
+    const start = starts[k]!;
+    if (seen[start] === stamp) continue;
+    seen[start] = stamp;
+    const length = Math.min(sLen, lLen - start);
+    const total = sLen + length;
+    if (total === 0) continue;
+    if (lastStart >= 0) {
+      const bound = Math.min(length, lastCommon + Math.abs(start - lastStart));
+      if (scoresAtMost(bound, total, mustBeat)) continue;
+    }
+    const common = lcsOfWindow(s, l, start, length);
+    lastStart = start;
+    lastCommon = common;
+    // Similarity 2·common/total above 0.995, in integers.
+    if (400 * common > 199 * total) return 100;
+    if (scoresAtMost(common, total, mustBeat)) continue;
+    best = roundedScore(common, total);
+    mustBeat = best;
   }
-  if (scoreWindow(s, l, lLen - sLen)) return 100;
   return best;
 }
