@@ -5,13 +5,25 @@ import { createRoot } from 'react-dom/client';
 import { webHistory } from './app/back_stack';
 import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
+import { defaultSongBookFile } from './constants/song_book_assets';
 import { createWebPlatform } from './platform/platform';
+import { PreferenceKeys } from './providers/preference_keys';
+import { songBookAsset } from './songs/songs_state';
 
 function main(): void {
   const platform = createWebPlatform();
   const registry = createRegistry(platform);
   // Started before the root exists; the first real screen waits for it.
   const servicesReady = platform.initServices();
+  // The Songs page comes first and reads the chosen songbook: the file is on its way while
+  // the page is built.
+  platform.preferences.getInstance().then(
+    (store) =>
+      platform.assets.prefetch?.(
+        songBookAsset(store.getString(PreferenceKeys.songBookFile) ?? defaultSongBookFile),
+      ),
+    () => {},
+  );
   createRoot(document.getElementById('root')!).render(
     <AppRoot platform={platform} registry={registry} history={webHistory()}>
       <MyApp servicesReady={servicesReady} />

@@ -21,6 +21,9 @@ export type SnackbarMessage = {
   key?: string;
   /** Distance from the bottom of the screen, for a message that must stand above a sheet. */
   bottom?: number | string;
+  /** Text and background colours, for a message in a screen's own colours. */
+  color?: string;
+  background?: string;
 };
 
 export type QueuedMessage = SnackbarMessage & { readonly serial: number };
@@ -70,6 +73,10 @@ export function SnackbarHost() {
     current.bottom === undefined
       ? { bottom: { xs: bottom, sm: bottom }, '& .MuiSnackbarContent-root': { maxWidth: 560 } }
       : { bottom: { xs: bottom, sm: bottom }, left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 } };
+  const colours = {
+    ...(current.color !== undefined && { color: current.color }),
+    ...(current.background !== undefined && { bgcolor: current.background }),
+  };
   return (
     <Snackbar
       key={current.serial}
@@ -79,7 +86,10 @@ export function SnackbarHost() {
         // A tap elsewhere does not take a message away before it has been read.
         if (reason !== 'clickaway') setClosing(current.serial);
       }}
-      slotProps={{ transition: { onExited: () => messages.dismiss(current.serial) } }}
+      slotProps={{
+        transition: { onExited: () => messages.dismiss(current.serial) },
+        content: { sx: colours },
+      }}
       message={text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={placement}

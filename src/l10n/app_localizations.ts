@@ -123,6 +123,10 @@ export abstract class AppLocalizations {
 
   // Songbook loading
   abstract readonly songBookNotLoaded: string;
+  // Songs page
+  abstract readonly searchSongsLabel: string;
+  abstract readonly clearSearchTooltip: string;
+  abstract readonly alphabetIndexLabel: string;
 }
 
 const catalogues: Record<LanguageCode, AppLocalizations> = {

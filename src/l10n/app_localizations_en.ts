@@ -100,6 +100,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.';
   readonly collectionsPartlyUnreadable =
     'Some collections could not be read. They are kept as they are, but not shown.';
+  // Songs page
+  readonly searchSongsLabel = 'Search songs';
+  readonly clearSearchTooltip = 'Clear search';
+  readonly alphabetIndexLabel = 'Alphabet index';
   // App update
   readonly updateAvailable = 'Update available';
 }

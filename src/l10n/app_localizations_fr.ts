@@ -104,6 +104,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Vos collections sont ouvertes dans un autre onglet. Fermez cet onglet et rechargez cette page pour les utiliser ici. D'ici là, les modifications ne seront pas enregistrées.";
   readonly collectionsPartlyUnreadable =
     "Certaines collections n'ont pas pu être lues. Elles sont conservées telles quelles, mais ne sont pas affichées.";
+  // Songs page
+  readonly searchSongsLabel = 'Rechercher des chansons';
+  readonly clearSearchTooltip = 'Effacer la recherche';
+  readonly alphabetIndexLabel = 'Index alphabétique';
   // App update
   readonly updateAvailable = 'Mise à jour disponible';
 }

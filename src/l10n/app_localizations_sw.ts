@@ -100,6 +100,10 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Makusanyo yako yamefunguliwa kwenye kichupo kingine. Funga kichupo hicho na upakie upya ukurasa huu ili kuyatumia hapa. Hadi hapo, mabadiliko hayatahifadhiwa.';
   readonly collectionsPartlyUnreadable =
     'Baadhi ya makusanyo hayakuweza kusomwa. Yamehifadhiwa kama yalivyo, lakini hayaonyeshwi.';
+  // Songs page
+  readonly searchSongsLabel = 'Tafuta nyimbo';
+  readonly clearSearchTooltip = 'Futa utafutaji';
+  readonly alphabetIndexLabel = 'Faharasa ya alfabeti';
   // App update
   readonly updateAvailable = 'Sasisho linapatikana';
 }

@@ -4,14 +4,28 @@
 export type Assets = {
   /** The asset's text, decoded as UTF-8; rejects when it is missing or cannot be read. */
   loadText(name: string): Promise<string>;
+  /** Starts reading an asset that is about to be asked for; the next loadText of it gets that. */
+  prefetch?(name: string): void;
 };
 
 export function createWebAssets(base: () => string = () => document.baseURI): Assets {
+  const read = async (name: string) => {
+    const response = await fetch(new URL(name, base()));
+    if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
+    return response.text();
+  };
+  const early = new Map<string, Promise<string>>();
   return {
-    async loadText(name) {
-      const response = await fetch(new URL(name, base()));
-      if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
-      return response.text();
+    loadText(name) {
+      const started = early.get(name);
+      early.delete(name);
+      return started ?? read(name);
+    },
+    prefetch(name) {
+      const started = read(name);
+      // A failure reaches whoever asks for the asset, not the prefetch.
+      started.catch(() => {});
+      early.set(name, started);
     },
   };
 }

@@ -5,6 +5,8 @@ import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
+import type { SongSearchService } from '../songs/search_engine';
+import { createWorkerSongSearch } from './song_search_worker';
 import type { Sqlite } from './sqlite/sqlite';
 import { createWebSqlite } from './sqlite/web_sqlite';
 import { createWebThemeColor, type ThemeColor } from './theme_color';
@@ -25,6 +27,8 @@ export type Platform = {
   assets: Assets;
   /** SQLite for the collections file. */
   sqlite: Sqlite;
+  /** The song search off the UI thread. */
+  songSearch: SongSearchService;
   appUpdate: AppUpdate;
   themeColor: ThemeColor;
 };
@@ -41,6 +45,7 @@ export function createWebPlatform(): Platform {
     deviceInfo: createWebDeviceInfo(),
     assets: createWebAssets(),
     sqlite: createWebSqlite(),
+    songSearch: createWorkerSongSearch(),
     appUpdate: createWebAppUpdate(),
     themeColor: createWebThemeColor(),
   };

@@ -1,6 +1,186 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useNavigator } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
+import { useRead, useWatch } from '../app/provider';
+import { isWide, useLiveWidth } from '../app/screen_size';
 import { useL10n } from '../l10n/localizations';
+import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { usePlatform } from '../platform/platform';
+import { SongBookSettings } from '../providers/song_book_settings';
+import { openSong } from '../song/open_song';
+import { CustomSearchBar } from './custom_search_bar';
+import { noResultsText, songBookDisplayName } from './song_labels';
+import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
+import type { SongRow } from './song_row';
+import { SongsOptionsSheet } from './songs_options_sheet';
+import { SongsState } from './songs_state';
+
+/** One SongsState per visit of the page: started when shown, disposed when left. */
+function useSongsState(): SongsState {
+  const platform = usePlatform();
+  const songBookSettings = useRead(SongBookSettings);
+  const [state] = useState(() => new SongsState(platform, songBookSettings));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return state;
+}
 
 export function Songs() {
-  return <PageScaffold title={useL10n().songsLabel} />;
+  const l10n = useL10n();
+  const state = useSongsState();
+  useWatch(SongBookSettings);
+  const navigator = useNavigator();
+  const wide = isWide(useLiveWidth());
+  const searchField = useRef<HTMLInputElement>(null);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const buildBottomSheet = () => setOptionsOpen(true);
+
+  const shown = state.shown;
+  const rows = shown.rows;
+
+  const open: OpenSong = (row, title) => {
+    searchField.current?.blur();
+    openSong(navigator, {
+      songTitle: title,
+      songLyrics: String(row[3]),
+      songKey: String(row[2]),
+      isCollectionSong: false,
+    });
+  };
+
+  // A new query, field or order starts its list at the top; going back from a song does not.
+  const listKey = `${state.sortOrder}|${shown.searchBy}|${shown.query}`;
+  const _buildNumericList = (rows: readonly SongRow[]) => (
+    <NumericList key={listKey} rows={rows} onOpen={open} />
+  );
+  const _buildAlphabeticList = (rows: readonly SongRow[]) => (
+    <AlphabeticList key={listKey} rows={rows} onOpen={open} />
+  );
+  const _buildSearchBox = () => (
+    <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>
+      <CustomSearchBar controller={state} inputRef={searchField} />
+    </Box>
+  );
+  const loadingSongbooks = () => (
+    <MessageView icon={HourglassEmptyIcon} testId="loading-songs">
+      {l10n.loadingSongs}
+    </MessageView>
+  );
+  const noSearchSongsFound = () => {
+    const message =
+      shown.searchBy === SearchBy.key ? l10n.noSongsFoundWithKey : l10n.noSongsFoundWithWords;
+    return (
+      <MessageView icon={SearchOffIcon} testId="no-songs-found">
+        {noResultsText(state.currentSongBookFile, message, shown.query)}
+      </MessageView>
+    );
+  };
+  const songBookNotLoaded = () => (
+    <MessageView icon={ErrorOutlineIcon} testId="load-failed">
+      {`${songBookDisplayName(state.currentSongBookFile)}: ${l10n.songBookNotLoaded}`}
+    </MessageView>
+  );
+
+  let content: ReactNode;
+  if (state.isLoading) content = loadingSongbooks();
+  else if (rows.length > 0)
+    content =
+      state.sortOrder === SortOrder.alphabetic
+        ? _buildAlphabeticList(rows)
+        : _buildNumericList(rows);
+  else if (state.loadError) content = songBookNotLoaded();
+  else content = noSearchSongsFound();
+
+  return (
+    <PageScaffold
+      title={l10n.songsLabel}
+      actions={
+        <IconButton
+          edge="end"
+          aria-label={l10n.moreOptionsTooltip}
+          aria-haspopup="dialog"
+          onClick={buildBottomSheet}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      }
+    >
+      <Box
+        data-testid="songs-body"
+        // What the list on show reflects, for tests and the benchmark to wait on.
+        data-query={shown.query}
+        data-rows={state.isLoading ? undefined : rows.length}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          px: wide ? '20px' : 0,
+          userSelect: 'text',
+        }}
+      >
+        {_buildSearchBox()}
+        {content}
+      </Box>
+      <SongsOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} state={state} />
+    </PageScaffold>
+  );
+}
+
+function MessageView({
+  icon: Icon,
+  testId,
+  children,
+}: {
+  icon: ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      role="status"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        pb: 6,
+        color: 'text.secondary',
+        textAlign: 'center',
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 96, color: 'grey.500' }} />
+      {/* Greys dark or light enough to read on either theme's background. */}
+      <Typography
+        sx={(t) => ({
+          fontSize: 16,
+          color: t.palette.mode === 'dark' ? t.palette.grey[400] : t.palette.grey[700],
+          maxWidth: 480,
+        })}
+      >
+        {children}
+      </Typography>
+    </Box>
+  );
 }

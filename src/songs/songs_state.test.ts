@@ -12,6 +12,7 @@ import {
 import { SongBookSettings } from '../providers/song_book_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { shippedAssets } from '../test/shipped_assets';
+import { inProcessSongSearch, type SearchQuery, type SongSearchService } from './search_engine';
 import { searchByFromStored, sortOrderFromStored, SongsState } from './songs_state';
 
 // Lets every promise chain of the in-memory fakes run to its end.
@@ -35,9 +36,12 @@ function setup(
     apiLevel?: number;
     deviceInfo?: DeviceInfo;
     preferences?: Preferences;
+    /** Without one, every search runs on this thread. */
+    songSearch?: SongSearchService;
   } = {},
 ) {
   const platform = createFakePlatform(options.stored, {
+    songSearch: options.songSearch,
     assets: options.assets ?? memoryAssets({ [nairobi]: nairobiText }),
     deviceInfo: options.deviceInfo ?? { androidApiLevel: () => Promise.resolve(options.apiLevel) },
     ...(options.preferences ? { preferences: options.preferences } : {}),
@@ -292,4 +296,133 @@ describe('page end', () => {
     expect(settings.songBookFile).toBeUndefined();
     expect(platform.prefs.writes).toEqual([]);
   });
+});
+
+describe('background search', () => {
+  type Owed = {
+    query: SearchQuery;
+    resolve: (positions: Int32Array) => void;
+    reject: (error: Error) => void;
+  };
+  function manualSearch() {
+    const owed: Owed[] = [];
+    const loads: string[] = [];
+    let closed = false;
+    const songSearch: SongSearchService = {
+      start: () => ({
+        load: (fileName) => loads.push(fileName),
+        search: (query) => new Promise((resolve, reject) => owed.push({ query, resolve, reject })),
+        close: () => (closed = true),
+      }),
+    };
+    return { songSearch, owed, loads, closed: () => closed };
+  }
+
+  async function typed(text: string, songSearch: SongSearchService) {
+    vi.useFakeTimers();
+    const started = setup({ songSearch, apiLevel: 33 });
+    started.state.start();
+    await settle();
+    started.state.setSearchText(text);
+    await vi.advanceTimersByTimeAsync(200);
+    return started;
+  }
+
+  it('sends the rows once, then each fuzzy query with the order, and shows the hits found', async () => {
+    const search = manualSearch();
+    const { state } = await typed('beta', search.songSearch);
+    expect(search.loads).toEqual(['NairobiGospelSongs']);
+    // Until the answer comes, the list stays as it was, with the query it was found for.
+    expect([state.shown.query, state.shown.rows.length]).toEqual(['', 3]);
+    const { query } = search.owed[0]!;
+    expect({ ...query, order: [...query.order!] }).toEqual({
+      version: query.version,
+      // File positions in number order: 1 alpha, 2 Beta, 3 "12".
+      order: [1, 0, 2],
+      query: 'beta',
+      searchBy: SearchBy.titleAndLyrics,
+      sortOrder: SortOrder.numerical,
+    });
+    search.owed[0]!.resolve(Int32Array.of(0, 2));
+    await settle();
+    expect(state.shown).toEqual({
+      query: 'beta',
+      searchBy: SearchBy.titleAndLyrics,
+      rows: [state.songRows[1], state.songRows[2]],
+    });
+  });
+
+  it('keeps the answer to the newest question when an older one comes later', async () => {
+    const search = manualSearch();
+    const { state } = await typed('beta', search.songSearch);
+    state.setSearchBy(SearchBy.title);
+    search.owed[1]!.resolve(Int32Array.of(2));
+    search.owed[0]!.resolve(Int32Array.of(0));
+    await settle();
+    expect([state.shown.searchBy, state.shown.rows]).toEqual([SearchBy.title, [state.songRows[2]]]);
+  });
+
+  it('sends the new order after a sort', async () => {
+    const search = manualSearch();
+    const { state } = await typed('beta', search.songSearch);
+    state.setSortOrder(SortOrder.alphabetic);
+    const [first, second] = search.owed.map((owed) => owed.query);
+    expect(second!.version).not.toBe(first!.version);
+    expect([...second!.order!]).toEqual([2, 1, 0]);
+  });
+
+  it('answers an empty query and a key search here', async () => {
+    const search = manualSearch();
+    const { state } = await typed('', search.songSearch);
+    state.setSearchBy(SearchBy.key);
+    state.setSearchText('g');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(search.owed).toEqual([]);
+    expect(state.shown.rows).toEqual([[2, 'Beta', 'G', 'first\nsecond']]);
+  });
+
+  it('searches here from then on when the background fails, and closes it', async () => {
+    const search = manualSearch();
+    const { state } = await typed('beta', search.songSearch);
+    search.owed[0]!.reject(new Error('worker gone'));
+    await settle();
+    expect(search.closed()).toBe(true);
+    expect([state.shown.query, state.shown.rows]).toEqual(['beta', state.filterSongs()]);
+    state.setSearchBy(SearchBy.lyrics);
+    expect(search.owed).toHaveLength(1);
+  });
+
+  it('searches here when the background cannot be started', async () => {
+    const songSearch: SongSearchService = {
+      start: () => {
+        throw new Error('no workers');
+      },
+    };
+    const { state } = await typed('beta', songSearch);
+    expect([state.shown.query, state.shown.rows]).toEqual(['beta', state.filterSongs()]);
+  });
+
+  it('closes the background at page end and drops its late answer', async () => {
+    const search = manualSearch();
+    const { state, notified } = await typed('beta', search.songSearch);
+    state.dispose();
+    expect(search.closed()).toBe(true);
+    notified.mockClear();
+    search.owed[0]!.resolve(Int32Array.of(0));
+    await settle();
+    expect([notified.mock.calls.length, state.shown.query]).toEqual([0, '']);
+  });
+
+  it.each([SortOrder.numerical, SortOrder.alphabetic])(
+    'finds in the background what it finds here, in %s order',
+    async (order) => {
+      const { state } = await typed('a', inProcessSongSearch());
+      state.setSortOrder(order);
+      for (const searchBy of [SearchBy.title, SearchBy.lyrics, SearchBy.titleAndLyrics]) {
+        state.setSearchBy(searchBy);
+        await settle();
+        expect(state.shown.rows).toEqual(state.filterSongs());
+      }
+    },
+  );
 });

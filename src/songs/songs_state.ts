@@ -8,10 +8,14 @@ import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { PreferenceKeys } from '../providers/preference_keys';
 import type { SongBookSettings } from '../providers/song_book_settings';
+import type { BackgroundSongSearch } from './search_engine';
 import { createSongList, firstUnsoundRow, songRowProblems } from './songbook_reader';
 import { sortSongRows } from './song_order';
 import type { SongRow } from './song_row';
 import { filterSongs } from './song_search';
+
+/** The asset that holds a songbook. */
+export const songBookAsset = (fileName: string) => `assets/${fileName}.csv`;
 
 /** Exactly "alphabetic" is title order; anything else, or nothing, is number order. */
 export function sortOrderFromStored(stored: string | undefined): SortOrder {
@@ -42,7 +46,15 @@ export class SongBookLoadError extends Error {
   }
 }
 
-export type SongsStatePlatform = Pick<Platform, 'preferences' | 'assets' | 'deviceInfo'>;
+export type SongsStatePlatform = Pick<Platform, 'preferences' | 'assets' | 'deviceInfo'> &
+  Partial<Pick<Platform, 'songSearch'>>;
+
+/** The rows on show and the query and field they were chosen for. */
+export type ShownRows = {
+  readonly rows: readonly SongRow[];
+  readonly query: string;
+  readonly searchBy: SearchBy;
+};
 
 export class SongsState extends ChangeNotifier {
   /** Debounce delay in ms on a device of Android API level 31 or more, or not Android. */
@@ -66,6 +78,16 @@ export class SongsState extends ChangeNotifier {
   private _loadError: SongBookLoadError | undefined;
   private _started = false;
   private _disposed = false;
+  // The fuzzy search runs in the background when the platform offers it: the rows are known
+  // there by their position in the file, and searched in the order sent with `_orderVersion`.
+  private _background: BackgroundSongSearch | undefined;
+  private _unsentText: { fileName: string; text: string } | undefined;
+  private _fileOrder: readonly SongRow[] = [];
+  private _filePositions = new Map<SongRow, number>();
+  private _orderVersion = 0;
+  private _order: Int32Array | undefined;
+  private _searchId = 0;
+  private _shown: ShownRows = { rows: [], query: '', searchBy: SearchBy.titleAndLyrics };
 
   constructor(
     private readonly _platform: SongsStatePlatform,
@@ -100,6 +122,14 @@ export class SongsState extends ChangeNotifier {
   get isLoading(): boolean {
     return this._songBookLoading || this._typing;
   }
+  /**
+   * What the list shows: filterSongs' rows for the current query, field and order. A fuzzy
+   * query searched in the background shows a moment after the query is set; until then the
+   * previous rows stay, with the query they were found for.
+   */
+  get shown(): ShownRows {
+    return this._shown;
+  }
   /** Set when the songbook could not be loaded; no rows are installed then. */
   get loadError(): SongBookLoadError | undefined {
     return this._loadError;
@@ -125,6 +155,9 @@ export class SongsState extends ChangeNotifier {
     this._disposed = true;
     clearTimeout(this._debounce);
     this._debounce = undefined;
+    this._background?.close();
+    this._background = undefined;
+    this._unsentText = undefined;
   }
 
   /** Called by the page on every change of the search field. */
@@ -144,6 +177,8 @@ export class SongsState extends ChangeNotifier {
     if (this._disposed) return;
     this._sortOrder = order;
     sortSongRows(this._songRows, order);
+    this._orderChanged();
+    this._refresh();
     this.notifyListeners();
   }
 
@@ -151,6 +186,7 @@ export class SongsState extends ChangeNotifier {
   setSearchBy(searchBy: SearchBy): void {
     if (this._disposed) return;
     this._searchBy = searchBy;
+    this._refresh();
     this.notifyListeners();
   }
 
@@ -160,7 +196,7 @@ export class SongsState extends ChangeNotifier {
     this._currentSongBookFile = fileName;
     let text: string;
     try {
-      text = await this._platform.assets.loadText(`assets/${fileName}.csv`);
+      text = await this._platform.assets.loadText(songBookAsset(fileName));
     } catch (cause) {
       if (!this._disposed) {
         this._fail(new SongBookLoadError(fileName, `${fileName} cannot be read`, { cause }));
@@ -175,9 +211,14 @@ export class SongsState extends ChangeNotifier {
       this._fail(new SongBookLoadError(fileName, `${fileName} row ${unsound + 1}: ${problems}`));
       return;
     }
+    this._fileOrder = rows.slice();
+    this._filePositions = new Map(rows.map((row, position) => [row, position]));
     sortSongRows(rows, this._sortOrder);
     this._songRows = rows;
     this._songBookLoading = false;
+    this._orderChanged();
+    this._startBackgroundSearch(fileName, text);
+    this._refresh();
     this.notifyListeners();
   }
 
@@ -205,6 +246,7 @@ export class SongsState extends ChangeNotifier {
     this._sortOrder = sortOrderFromStored(store.getString(PreferenceKeys.sortOrder));
     this._searchBy = searchByFromStored(store.getString(PreferenceKeys.searchBy));
     this._currentSongBookFile = settings.songBookFile ?? defaultSongBookFile;
+    this._refresh();
     this.notifyListeners();
     void this.processSongBook();
   }
@@ -223,8 +265,72 @@ export class SongsState extends ChangeNotifier {
       if (this._disposed) return;
       this._searchQuery = this._searchText;
       this._typing = false;
+      this._refresh();
       this.notifyListeners();
     }, this._debounceTime);
+  }
+
+  private _orderChanged(): void {
+    this._orderVersion++;
+    this._order = undefined;
+  }
+
+  private _startBackgroundSearch(fileName: string, text: string): void {
+    try {
+      this._background = this._platform.songSearch?.start();
+    } catch {
+      // No workers here: every search runs on this thread.
+      this._background = undefined;
+    }
+    if (!this._background) return;
+    // Handing over the text takes a moment; it waits until the first rows are on screen.
+    this._unsentText = { fileName, text };
+    setTimeout(() => this._sendText(), 0);
+  }
+
+  private _sendText(): void {
+    if (!this._unsentText || !this._background) return;
+    this._background.load(this._unsentText.fileName, this._unsentText.text);
+    this._unsentText = undefined;
+  }
+
+  /** Chooses the rows to show for the current query, field and order. */
+  private _refresh(): void {
+    const wanted = { query: this._searchQuery, searchBy: this._searchBy };
+    const id = ++this._searchId;
+    const background = this._background;
+    if (!background || wanted.query === '' || wanted.searchBy === SearchBy.key) {
+      // An empty query or a key search is quick anywhere.
+      this._shown = { ...wanted, rows: this.filterSongs() };
+      return;
+    }
+    this._sendText();
+    this._order ??= Int32Array.from(this._songRows, (row) => this._filePositions.get(row)!);
+    background
+      .search({
+        version: this._orderVersion,
+        order: this._order,
+        query: wanted.query,
+        searchBy: wanted.searchBy,
+        sortOrder: this._sortOrder,
+      })
+      .then(
+        (positions) => {
+          if (this._disposed || id !== this._searchId) return;
+          this._shown = { ...wanted, rows: Array.from(positions, (p) => this._fileOrder[p]!) };
+          this.notifyListeners();
+        },
+        () => {
+          // Searched here from now on: the same rows, only on this thread.
+          if (this._background === background) {
+            background.close();
+            this._background = undefined;
+          }
+          if (this._disposed || id !== this._searchId) return;
+          this._refresh();
+          this.notifyListeners();
+        },
+      );
   }
 
   private _fail(error: SongBookLoadError): void {

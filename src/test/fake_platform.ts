@@ -2,6 +2,7 @@ import { memoryAssets } from '../platform/assets';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
 import { createMemorySqlite, type MemorySqlite } from '../platform/sqlite/memory_sqlite';
+import { inProcessSongSearch } from '../songs/search_engine';
 
 export type FakePlatform = Platform & {
   prefs: ReturnType<typeof memoryBackend>;
@@ -54,6 +55,7 @@ export function createFakePlatform(
       },
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
+    songSearch: inProcessSongSearch(),
     assets: memoryAssets(),
     sqlite: memorySqlite,
     // No new version unless a test brings one.

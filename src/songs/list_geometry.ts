@@ -1,0 +1,50 @@
+// Geometry of the Songs page's lists: the self-drawn scrollbar thumb and the letter rail.
+// Native scrollbars cannot keep a minimum thumb length, so the thumb is drawn over the list.
+import { isWide } from '../app/screen_size';
+
+export type ThumbStyle = { readonly thickness: number; readonly minLength: number };
+
+/** Thick and long on wide screens, thin on phones. */
+export function thumbStyle(width: number): ThumbStyle {
+  return isWide(width) ? { thickness: 20, minLength: 100 } : { thickness: 10, minLength: 40 };
+}
+
+/** What the list's scrolling element reports. */
+export type ScrollMetrics = {
+  readonly scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+};
+
+export type Thumb = { readonly offset: number; readonly length: number };
+
+/** The thumb along a track, or undefined when the content fits and nothing scrolls. */
+export function thumbFor(
+  metrics: ScrollMetrics,
+  trackLength: number,
+  minLength: number,
+): Thumb | undefined {
+  const maxScroll = metrics.scrollHeight - metrics.clientHeight;
+  if (maxScroll < 1 || trackLength <= 0) return undefined;
+  const proportional = (trackLength * metrics.clientHeight) / metrics.scrollHeight;
+  const length = Math.min(trackLength, Math.max(minLength, proportional));
+  const fraction = Math.min(1, Math.max(0, metrics.scrollTop / maxScroll));
+  return { offset: (trackLength - length) * fraction, length };
+}
+
+/** How far the list scrolls for each pixel the thumb is dragged. */
+export function scrollPerThumbPixel(
+  metrics: ScrollMetrics,
+  trackLength: number,
+  thumbLength: number,
+): number {
+  const travel = trackLength - thumbLength;
+  return travel > 0 ? (metrics.scrollHeight - metrics.clientHeight) / travel : 0;
+}
+
+/** The letter of an evenly divided rail under a pointer at `y`, clamped to the rail's ends. */
+export function railIndexAt(y: number, top: number, height: number, count: number): number {
+  if (count <= 0 || height <= 0) return -1;
+  const index = Math.floor(((y - top) / height) * count);
+  return Math.min(count - 1, Math.max(0, index));
+}

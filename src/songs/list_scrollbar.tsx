@@ -1,0 +1,118 @@
+// An always-visible scrollbar thumb drawn over a virtualised list, because a native scrollbar
+// cannot keep a minimum thumb length: on a book of thousands of songs it would be a sliver.
+// The thumb is moved by direct style writes on every scroll, not by React renders.
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
+
+const INSET = 2;
+
+type Drag = { pointerId: number; startY: number; startTop: number; perPixel: number };
+
+export function ListScrollbar({
+  scroller,
+  style,
+  contentVersion,
+}: {
+  /** The list's scrolling element, once it exists. */
+  scroller: HTMLElement | null;
+  style: ThumbStyle;
+  /** Changes whenever the list's total height may have changed. */
+  contentVersion: number;
+}) {
+  const trackRef = useRef<HTMLDivElement>(null);
+  const thumbRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+
+  const layout = useCallback(() => {
+    const track = trackRef.current;
+    const thumb = thumbRef.current;
+    if (!track || !thumb || !scroller) return;
+    const placed = thumbFor(scroller, track.clientHeight, style.minLength);
+    thumb.style.display = placed ? 'block' : 'none';
+    if (!placed) return;
+    thumb.style.height = `${placed.length}px`;
+    thumb.style.transform = `translateY(${placed.offset}px)`;
+  }, [scroller, style.minLength]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const update = layout;
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const resize = new ResizeObserver(update);
+    resize.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      resize.disconnect();
+    };
+  }, [scroller, layout]);
+
+  useEffect(() => layout(), [layout, contentVersion]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const track = trackRef.current;
+    const thumb = thumbRef.current;
+    if (!scroller || !track || !thumb) return;
+    event.preventDefault();
+    thumb.setPointerCapture(event.pointerId);
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startTop: scroller.scrollTop,
+      perPixel: scrollPerThumbPixel(scroller, track.clientHeight, thumb.offsetHeight),
+    };
+    thumb.dataset.dragging = 'true';
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!scroller || current?.pointerId !== event.pointerId) return;
+    scroller.scrollTo({
+      top: current.startTop + (event.clientY - current.startY) * current.perPixel,
+    });
+  };
+  const endDrag = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId !== event.pointerId) return;
+    drag.current = null;
+    delete event.currentTarget.dataset.dragging;
+  };
+
+  return (
+    <Box
+      ref={trackRef}
+      aria-hidden
+      data-testid="list-scrollbar"
+      sx={{
+        position: 'absolute',
+        top: INSET,
+        bottom: INSET,
+        right: INSET,
+        width: style.thickness,
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        ref={thumbRef}
+        data-testid="list-scrollbar-thumb"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        sx={(t) => ({
+          display: 'none',
+          width: '100%',
+          borderRadius: `${style.thickness / 2}px`,
+          bgcolor: alpha(t.m3.onSurface, 0.38),
+          pointerEvents: 'auto',
+          touchAction: 'none',
+          cursor: 'grab',
+          transition: 'background-color 150ms',
+          willChange: 'transform',
+          '&:hover, &[data-dragging]': { bgcolor: alpha(t.m3.onSurface, 0.6) },
+          '&[data-dragging]': { cursor: 'grabbing' },
+        })}
+      />
+    </Box>
+  );
+}

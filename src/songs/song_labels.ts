@@ -1,0 +1,57 @@
+// How the Songs page writes a song row and a songbook's name, and where its letter rail leads.
+// Plain functions, so the exact text rules are tested without a screen.
+import type { SongRow } from './song_row';
+
+/**
+ * Each word's first UTF-16 code unit in upper case and the rest in lower case. Words are split
+ * at every single space, so runs of spaces (empty words) stay exactly as they were.
+ */
+export function capitalizeFirstLetters(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => (word === '' ? '' : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
+    .join(' ');
+}
+
+/** The numerical list's label: "12. Amazing Grace". */
+export function songNumAndTitle(row: SongRow): string {
+  return `${String(row[0])}. ${capitalizeFirstLetters(String(row[1]))}`;
+}
+
+/** The alphabetical list's label: the title alone. */
+export function songTitle(row: SongRow): string {
+  return capitalizeFirstLetters(String(row[1]));
+}
+
+/** "NairobiGospelSongs" and "BulawayoHymnal_2023" read as "Nairobi Gospel Songs", "Bulawayo Hymnal". */
+export function songBookDisplayName(fileName: string): string {
+  const underscore = fileName.indexOf('_');
+  const base = underscore < 0 ? fileName : fileName.slice(0, underscore);
+  return base.replace(/([a-z])(?=[A-Z])/g, '$1 ');
+}
+
+/** The no-results line: the songbook, the message and the query in double quotes. */
+export function noResultsText(fileName: string, message: string, query: string): string {
+  return `${songBookDisplayName(fileName)} ${message} "${query}"`;
+}
+
+/** The ASCII letter a title begins with, in upper case; undefined for anything else. */
+export function leadingLetter(title: string): string | undefined {
+  // Tested before upper-casing: a dotless ı or a long ſ would otherwise turn into I or S.
+  return /^[A-Za-z]/.test(title) ? title.charAt(0).toUpperCase() : undefined;
+}
+
+/** The rail: each letter A to Z that begins at least one of the rows' titles, in order. */
+export function railLetters(rows: readonly SongRow[]): string[] {
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const letter = leadingLetter(String(row[1]));
+    if (letter) seen.add(letter);
+  }
+  return [...seen].sort();
+}
+
+/** Where a letter leads: the position of the first row, as drawn, whose title begins with it. */
+export function letterPosition(rows: readonly SongRow[], letter: string): number {
+  return rows.findIndex((row) => leadingLetter(String(row[1])) === letter);
+}
