@@ -13,11 +13,38 @@ const goTo = async (page: Page, name: string) => {
   await page.getByRole('heading', { level: 1, name }).waitFor();
 };
 
+const topLayer = (page: Page) => page.locator('.page-layer').last();
+
+/** Opens a sheet with the named button (the top one), then closes it with Escape. */
+async function glance(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button }).last().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
 export async function visitEveryScreen(page: Page): Promise<void> {
   await page.getByRole('navigation').waitFor();
   for (const name of destinations) await goTo(page, name);
 
+  // The Songs page: its list, a search, its options sheet.
+  await goTo(page, 'Songs');
+  await page.locator(`[data-testid=songs-body][data-query=""][data-rows]`).waitFor();
+  await page.getByRole('textbox', { name: 'Search songs' }).fill('love');
+  await page.locator(`[data-testid=songs-body][data-query="love"][data-rows]`).waitFor();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await glance(page, 'More options');
+
+  // A song, its options sheet, and back.
+  await page.locator(SONG_ROW).first().getByRole('button').click();
+  await topLayer(page).getByRole('heading', { level: 1 }).waitFor();
+  await glance(page, 'More options');
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('.page-layer').waitFor({ state: 'detached' });
+
   // The settings sheet, and both themes.
+  await goTo(page, 'About');
   await page.getByRole('button', { name: 'Settings' }).click();
   const sheet = page.getByRole('dialog', { name: 'Settings' });
   await sheet.getByRole('button', { name: 'Dark' }).click();

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './browser';
+import { SONG_ROW } from './screens';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -11,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 describe('start-up', () => {
-  it('does not wait for SQLite: the app is usable while its wasm never arrives', async () => {
+  it('does not wait for SQLite: songs list and pages work while its wasm never arrives', async () => {
     // No service worker, so that every request of the page can be held here.
     const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
     let wasmAsked = false;
@@ -21,7 +22,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     await page.goto(baseURL);
     await expect.poll(() => wasmAsked).toBe(true);
-    await page.getByRole('heading', { level: 1, name: 'Songs' }).waitFor();
+    await page.locator(SONG_ROW).first().waitFor();
     await page.getByRole('navigation').getByRole('button', { name: 'Songbooks' }).click();
     await page.getByRole('heading', { level: 1, name: 'Songbooks' }).waitFor();
     await context.close();
