@@ -1,3 +1,4 @@
+import { TonalButton } from '../app/m3_controls';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlineOutlined';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
@@ -15,7 +16,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { useId, useState, type MouseEvent } from 'react';
 import { useBackClose } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
 import { useWatch } from '../app/provider';
@@ -153,15 +154,15 @@ export function AboutPage() {
               alignSelf: 'stretch',
             }}
           >
-            <ActionButton icon={<MailOutlinedIcon />} onClick={contactUs}>
+            <TonalButton icon={<MailOutlinedIcon />} onClick={contactUs}>
               {l10n.contactAction}
-            </ActionButton>
-            <ActionButton icon={<StarOutlineIcon />} onClick={manualReview}>
+            </TonalButton>
+            <TonalButton icon={<StarOutlineIcon />} onClick={manualReview}>
               {l10n.rateAction}
-            </ActionButton>
-            <ActionButton icon={<ShareOutlinedIcon />} onClick={shareApp}>
+            </TonalButton>
+            <TonalButton icon={<ShareOutlinedIcon />} onClick={shareApp}>
               {l10n.shareAction}
-            </ActionButton>
+            </TonalButton>
           </Box>
           <Typography sx={{ ...plain, textAlign: 'center' }}>{l10n.blessing}</Typography>
           <Card
@@ -239,30 +240,6 @@ function PageLink({
       </Box>
       {trail}
     </>
-  );
-}
-
-function ActionButton({
-  icon,
-  onClick,
-  children,
-}: {
-  icon: ReactNode;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Button
-      startIcon={icon}
-      onClick={onClick}
-      sx={(t) => ({
-        bgcolor: t.m3.secondaryContainer,
-        color: t.m3.onSecondaryContainer,
-        '&:hover': { bgcolor: t.m3.secondaryContainer, filter: 'brightness(0.96)' },
-      })}
-    >
-      {children}
-    </Button>
   );
 }
 

@@ -1,6 +1,5 @@
-import CheckIcon from '@mui/icons-material/Check';
+import { FilterChip } from '../app/m3_controls';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { BottomSheet } from '../app/bottom_sheet';
@@ -89,27 +88,11 @@ function ChoiceRow({ label, choices }: { label: string; choices: Choice[] }) {
         sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1 }}
       >
         {choices.map((choice) => (
-          <Chip
+          <FilterChip
             key={choice.label}
             label={choice.label}
-            clickable
+            selected={choice.selected}
             onClick={choice.onSelect}
-            aria-pressed={choice.selected}
-            variant={choice.selected ? 'filled' : 'outlined'}
-            icon={choice.selected ? <CheckIcon fontSize="small" /> : undefined}
-            sx={(t) => ({
-              fontSize: 14,
-              fontWeight: 500,
-              letterSpacing: 0.1,
-              ...(choice.selected
-                ? {
-                    bgcolor: t.m3.secondaryContainer,
-                    color: t.m3.onSecondaryContainer,
-                    '& .MuiChip-icon': { color: t.m3.onSecondaryContainer },
-                    '&:hover, &.Mui-focusVisible': { bgcolor: t.m3.secondaryContainer },
-                  }
-                : { color: t.m3.onSurfaceVariant }),
-            })}
           />
         ))}
       </Box>

@@ -1,10 +1,8 @@
-import CheckIcon from '@mui/icons-material/Check';
+import { FilterChip, TonalButton } from '../app/m3_controls';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
@@ -109,12 +107,12 @@ export function SongOptionsSheet({
 
         <SectionLabel id="song-display-key-label">{l10n.displaySongKeyLabel}</SectionLabel>
         <Row role="group" aria-labelledby="song-display-key-label">
-          <ChoiceChip
+          <FilterChip
             label={l10n.yesOption}
             selected={settings.displayKey}
             onClick={() => settings.setDisplayKey(true)}
           />
-          <ChoiceChip
+          <FilterChip
             label={l10n.noOption}
             selected={!settings.displayKey}
             onClick={() => settings.setDisplayKey(false)}
@@ -124,16 +122,16 @@ export function SongOptionsSheet({
         <SectionLabel id="song-options-label">{l10n.optionsTitle}</SectionLabel>
         <Row role="group" aria-labelledby="song-options-label">
           {song.isCollectionSong && (
-            <ActionButton icon={<EditIcon />} onClick={edit}>
+            <TonalButton icon={<EditIcon />} onClick={edit}>
               {l10n.editAction}
-            </ActionButton>
+            </TonalButton>
           )}
-          <ActionButton icon={<ContentCopyIcon />} onClick={copy}>
+          <TonalButton icon={<ContentCopyIcon />} onClick={copy}>
             {l10n.copyAction}
-          </ActionButton>
-          <ActionButton icon={<ShareIcon />} onClick={share}>
+          </TonalButton>
+          <TonalButton icon={<ShareIcon />} onClick={share}>
             {l10n.shareAction}
-          </ActionButton>
+          </TonalButton>
         </Row>
       </Box>
     </BottomSheet>
@@ -170,61 +168,5 @@ function Row({
     <Box {...rest} sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }}>
       {children}
     </Box>
-  );
-}
-
-function ChoiceChip({
-  label,
-  selected,
-  onClick,
-}: {
-  label: string;
-  selected: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <Chip
-      label={label}
-      aria-pressed={selected}
-      onClick={onClick}
-      icon={selected ? <CheckIcon /> : undefined}
-      variant={selected ? 'filled' : 'outlined'}
-      sx={{
-        minWidth: 72,
-        fontWeight: 500,
-        ...(selected && {
-          bgcolor: (t) => t.m3.secondaryContainer,
-          color: (t) => t.m3.onSecondaryContainer,
-          '&:hover, &.Mui-focusVisible': { bgcolor: (t) => t.m3.secondaryContainer },
-          '& .MuiChip-icon': { color: 'inherit' },
-        }),
-      }}
-    />
-  );
-}
-
-function ActionButton({
-  icon,
-  onClick,
-  children,
-}: {
-  icon: ReactNode;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Button
-      variant="contained"
-      disableElevation
-      startIcon={icon}
-      onClick={onClick}
-      sx={{
-        bgcolor: (t) => t.m3.secondaryContainer,
-        color: (t) => t.m3.onSecondaryContainer,
-        '&:hover': { bgcolor: (t) => t.m3.secondaryContainer, boxShadow: 1 },
-      }}
-    >
-      {children}
-    </Button>
   );
 }
