@@ -12,6 +12,7 @@ export function BottomSheet({
   onClose,
   maxWidth,
   maxHeight,
+  height,
   label,
   children,
 }: {
@@ -19,6 +20,8 @@ export function BottomSheet({
   onClose: () => void;
   maxWidth: number;
   maxHeight?: number | string;
+  /** A fixed height, for content laid out as a page of its own; else it fits the content. */
+  height?: number | string;
   label?: string;
   children: ReactNode;
 }) {
@@ -37,6 +40,7 @@ export function BottomSheet({
             width: '100%',
             mx: 'auto',
             maxHeight: maxHeight ?? '90vh',
+            height,
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
             bgcolor: (theme) => theme.m3.surfaceContainerLow,

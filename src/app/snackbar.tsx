@@ -1,4 +1,6 @@
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localizations';
@@ -69,30 +71,42 @@ export function SnackbarHost() {
   // Clear of the navigation bar (80) on phones; centred and narrow enough to miss the rail
   // on wider screens.
   const bottom = current.bottom ?? (wide ? 24 : 88);
-  const placement =
+  const placement: SxProps<Theme> =
     current.bottom === undefined
       ? { bottom: { xs: bottom, sm: bottom }, '& .MuiSnackbarContent-root': { maxWidth: 560 } }
-      : { bottom: { xs: bottom, sm: bottom }, left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 } };
+      : {
+          bottom: { xs: bottom, sm: bottom },
+          left: { xs: 0, sm: 0 },
+          right: { xs: 0, sm: 0 },
+          // Wide screens centre the bar with a shift that full-width placement must undo.
+          transform: { sm: 'none' },
+          // The full-width strip around the bar must not take taps meant for what is below.
+          pointerEvents: 'none',
+          '& .MuiSnackbarContent-root': { pointerEvents: 'auto' },
+        };
   const colours = {
     ...(current.color !== undefined && { color: current.color }),
     ...(current.background !== undefined && { bgcolor: current.background }),
   };
+  // In a portal: an open sheet or dialog hides the app behind it from assistive technology.
   return (
-    <Snackbar
-      key={current.serial}
-      open={closing !== current.serial}
-      autoHideDuration={current.duration ?? DEFAULT_SNACKBAR_DURATION}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not take a message away before it has been read.
-        if (reason !== 'clickaway') setClosing(current.serial);
-      }}
-      slotProps={{
-        transition: { onExited: () => messages.dismiss(current.serial) },
-        content: { sx: colours },
-      }}
-      message={text}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={placement}
-    />
+    <Portal>
+      <Snackbar
+        key={current.serial}
+        open={closing !== current.serial}
+        autoHideDuration={current.duration ?? DEFAULT_SNACKBAR_DURATION}
+        onClose={(_event, reason) => {
+          // A tap elsewhere does not take a message away before it has been read.
+          if (reason !== 'clickaway') setClosing(current.serial);
+        }}
+        slotProps={{
+          transition: { onExited: () => messages.dismiss(current.serial) },
+          content: { sx: colours },
+        }}
+        message={text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={placement}
+      />
+    </Portal>
   );
 }

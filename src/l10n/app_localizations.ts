@@ -127,6 +127,16 @@ export abstract class AppLocalizations {
   abstract readonly searchSongsLabel: string;
   abstract readonly clearSearchTooltip: string;
   abstract readonly alphabetIndexLabel: string;
+
+  // Collections screens
+  abstract readonly closeTooltip: string;
+  abstract readonly deleteCollectionTooltip: string;
+  abstract readonly reorderSongLabel: string;
+  abstract readonly reorderInstructions: string;
+  abstract readonly reorderPickedUp: string;
+  abstract readonly reorderMovedTo: string;
+  abstract readonly reorderDroppedAt: string;
+  abstract readonly reorderCancelled: string;
 }
 
 const catalogues: Record<LanguageCode, AppLocalizations> = {

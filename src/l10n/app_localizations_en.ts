@@ -104,6 +104,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly searchSongsLabel = 'Search songs';
   readonly clearSearchTooltip = 'Clear search';
   readonly alphabetIndexLabel = 'Alphabet index';
+  // Collections screens
+  readonly closeTooltip = 'Close';
+  readonly deleteCollectionTooltip = 'Delete collection';
+  readonly reorderSongLabel = 'Move';
+  readonly reorderInstructions =
+    'To move a song, press space or enter on its handle, move it with the up and down arrow keys, and press space or enter again to drop it. Press escape to cancel.';
+  readonly reorderPickedUp = 'picked up at position';
+  readonly reorderMovedTo = 'moved to position';
+  readonly reorderDroppedAt = 'dropped at position';
+  readonly reorderCancelled = 'move cancelled';
   // App update
   readonly updateAvailable = 'Update available';
 }

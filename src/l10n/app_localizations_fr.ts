@@ -108,6 +108,16 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly searchSongsLabel = 'Rechercher des chansons';
   readonly clearSearchTooltip = 'Effacer la recherche';
   readonly alphabetIndexLabel = 'Index alphabétique';
+  // Collections screens
+  readonly closeTooltip = 'Fermer';
+  readonly deleteCollectionTooltip = 'Supprimer la collection';
+  readonly reorderSongLabel = 'Déplacer';
+  readonly reorderInstructions =
+    'Pour déplacer une chanson, appuyez sur espace ou entrée sur sa poignée, déplacez-la avec les flèches haut et bas, puis appuyez de nouveau sur espace ou entrée pour la déposer. Appuyez sur échap pour annuler.';
+  readonly reorderPickedUp = 'prise en position';
+  readonly reorderMovedTo = 'déplacée en position';
+  readonly reorderDroppedAt = 'déposée en position';
+  readonly reorderCancelled = 'déplacement annulé';
   // App update
   readonly updateAvailable = 'Mise à jour disponible';
 }

@@ -104,6 +104,16 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly searchSongsLabel = 'Tafuta nyimbo';
   readonly clearSearchTooltip = 'Futa utafutaji';
   readonly alphabetIndexLabel = 'Faharasa ya alfabeti';
+  // Collections screens
+  readonly closeTooltip = 'Funga';
+  readonly deleteCollectionTooltip = 'Futa kusanyo';
+  readonly reorderSongLabel = 'Hamisha';
+  readonly reorderInstructions =
+    'Ili kuhamisha wimbo, bonyeza nafasi au ingiza kwenye kishikio chake, uuhamishe kwa vitufe vya mishale ya juu na chini, kisha bonyeza nafasi au ingiza tena kuuweka. Bonyeza esc kughairi.';
+  readonly reorderPickedUp = 'imechukuliwa kwenye nafasi';
+  readonly reorderMovedTo = 'imehamishwa hadi nafasi';
+  readonly reorderDroppedAt = 'imewekwa kwenye nafasi';
+  readonly reorderCancelled = 'uhamisho umeghairiwa';
   // App update
   readonly updateAvailable = 'Sasisho linapatikana';
 }

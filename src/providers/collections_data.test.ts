@@ -192,6 +192,36 @@ describe('the lists', () => {
     ]);
   });
 
+  it.each<[string, [number, number][], number]>([
+    ['an empty collection', [[2, 0]], 0],
+    [
+      'after the last of its own songs',
+      [
+        [1, 0],
+        [1, 5],
+        [2, 9],
+        [1, 2],
+      ],
+      6,
+    ],
+    // Songs of other collections, or taken out, do not push a new song up or down.
+    [
+      'whatever other collections hold',
+      [
+        [2, 40],
+        [1, 1],
+      ],
+      2,
+    ],
+  ])('give a new song of %s the next position', async (_case, songs, expected) => {
+    const { data } = await start();
+    data.setCollections([collection(1, 'A'), collection(2, 'B')]);
+    data.setCollectionSongs(
+      songs.map(([collectionId, songPosition], i) => song(i + 1, collectionId, { songPosition })),
+    );
+    expect(data.nextSongPosition(1)).toBe(expected);
+  });
+
   it('free the ids of a deleted collection and its songs', async () => {
     const { data } = await seeded();
     await data.deleteCollection(1);
@@ -211,6 +241,19 @@ describe('loading at start', () => {
     ]);
     expect(data.isStored).toBe(true);
     expect(told()).toEqual([]);
+  });
+
+  it('tells its listeners once the songs are in, not only when the collections are', async () => {
+    const { data, sqlite } = await seeded();
+    const next = new CollectionsData(
+      new LocalDatabase(createMemorySqlite({ files: { [PATH]: await sqlite.exportFile(PATH) } })),
+      new SnackbarMessages(),
+    );
+    const seen: (number | undefined)[] = [];
+    next.addListener(() => seen.push(next.songsByCollection.get(1)?.length));
+    await next.load();
+    expect(seen.at(-1)).toBe(data.songsByCollection.get(1)?.length);
+    expect(seen.at(-1)).toBe(2);
   });
 
   it('leaves unreadable rows out with their ids and names reserved, and says so once', async () => {

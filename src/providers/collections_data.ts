@@ -88,6 +88,17 @@ export class CollectionsData extends ChangeNotifier {
     return getAvailableId(this.collectionSongs, this._reservedSongIds);
   }
 
+  /**
+   * The position for a song added to a collection: after the last of that collection's
+   * songs, however many were taken out of it or of other collections before.
+   */
+  nextSongPosition(collectionId: number): number {
+    let last = -1;
+    for (const song of this.collectionSongs)
+      if (song.collectionId === collectionId && song.songPosition > last) last = song.songPosition;
+    return last + 1;
+  }
+
   /** Whether a collection has this exact name, shown or kept back unreadable. */
   hasCollectionName(name: string): boolean {
     return this._reservedNames.has(name) || this.collections.some((c) => c.name === name);
@@ -209,6 +220,9 @@ export class CollectionsData extends ChangeNotifier {
       this._reserve(songs.unreadable, this._reservedSongIds);
       this.setCollectionSongs(songs.records);
       this._store = 'ready';
+      // setCollectionSongs does not notify: without this, a page drawn between the two
+      // reads would show no songs until the next change.
+      this.notifyListeners();
       if (collections.unreadable.length + songs.unreadable.length > 0)
         this._tell('collectionsPartlyUnreadable');
     } catch (error) {

@@ -3,8 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PageStack, useNavigator } from '../app/navigation';
 import { createRegistry } from '../app/root';
+import { SnackbarHost } from '../app/snackbar';
 import type { LanguageCode } from '../l10n/app_localizations';
+import { Collection } from '../models/collection';
+import { CollectionSong } from '../models/collection_song';
 import type { ShareOutcome } from '../platform/share';
+import { CollectionsData, initCollections } from '../providers/collections_data';
 import { MainPageSettings } from '../providers/main_page_settings';
 import { SongSettings } from '../providers/song_settings';
 import { createFakePlatform } from '../test/fake_platform';
@@ -37,6 +41,7 @@ async function openSongPage(
     chosenLanguage = 'en',
     screenSize = { width: 412, height: 860 },
     shareOutcome = 'shared',
+    collections = [],
   }: {
     fontSize?: number;
     displayKey?: boolean;
@@ -44,6 +49,8 @@ async function openSongPage(
     chosenLanguage?: LanguageCode;
     screenSize?: { width: number; height: number };
     shareOutcome?: ShareOutcome;
+    /** Collections by name, each with the titles of its songs. */
+    collections?: [string, string[]][];
   } = {},
 ) {
   const sharedTexts: string[] = [];
@@ -63,15 +70,38 @@ async function openSongPage(
   settings.fontSize = fontSize;
   settings.displayKey = displayKey;
   registry.get(MainPageSettings).locale = chosenLanguage;
+  const data = registry.get(CollectionsData);
+  await initCollections(registry);
+  await seed(data, collections);
   const user = userEvent.setup();
-  const result = renderWithApp(<PageStack host={<Opener song={{ ...GRACE, ...song }} />} />, {
-    platform,
-    registry,
-    language,
-    screenSize,
-  });
+  const result = renderWithApp(
+    <>
+      <PageStack host={<Opener song={{ ...GRACE, ...song }} />} />
+      <SnackbarHost />
+    </>,
+    { platform, registry, language, screenSize },
+  );
   await user.click(screen.getByText('open song'));
-  return { ...result, platform, user, settings, sharedTexts };
+  return { ...result, platform, user, settings, sharedTexts, data };
+}
+
+async function seed(data: CollectionsData, collections: [string, string[]][]) {
+  let songId = 0;
+  for (const [index, [name, titles]] of collections.entries()) {
+    const id = index + 1;
+    await data.addCollection(new Collection({ id, name, dateCreated: '2024-03-07 14:05:09.123' }));
+    for (const [position, title] of titles.entries())
+      await data.addCollectionSong(
+        new CollectionSong({
+          id: ++songId,
+          collectionId: id,
+          title,
+          key: 'A',
+          lyrics: `stored ${title}`,
+          songPosition: position,
+        }),
+      );
+  }
 }
 
 async function openOptions(user: ReturnType<typeof userEvent.setup>, name = 'More options') {
@@ -119,7 +149,7 @@ describe('Song page body', () => {
   it('shows its own texts in the root language and the sheet in the chosen one', async () => {
     const { user, registry } = await openSongPage({}, { language: 'fr', chosenLanguage: 'sw' });
     expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Ajouter à une collection' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ajouter à une collection' })).toBeEnabled();
     const sheet = await openOptions(user, "Plus d'options");
     expect(within(sheet).getByText('Ukubwa wa Fonti:')).toBeInTheDocument();
 
@@ -249,5 +279,193 @@ describe('Song options sheet', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(history.index).toBe(0));
     expect(screen.queryByTestId('song-lyrics')).toBeNull();
+  });
+});
+
+async function openCollectionsSheet(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Add to collection' }));
+  return screen.findByRole('dialog', { name: 'Collections' });
+}
+
+const ticks = (sheet: HTMLElement) =>
+  within(sheet)
+    .queryAllByRole('checkbox')
+    .map((box) => [box.closest('label')?.textContent, (box as HTMLInputElement).checked]);
+
+describe('add-to-collection sheet', () => {
+  it('creates a collection: the name is checked on Save only, then listed unticked', async () => {
+    const { user, data } = await openSongPage({}, { collections: [['Easter', []]] });
+    let sheet = await openCollectionsSheet(user);
+    await user.click(within(sheet).getByRole('button', { name: 'Create' }));
+    const field = within(sheet).getByRole('textbox', { name: 'Collection name' });
+    expect(field).toHaveFocus();
+
+    await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(within(sheet).getByText('Please enter the collection name.')).toBeInTheDocument();
+    await user.type(field, 'Easter');
+    // Typing does not check: the old message stays until the next Save.
+    expect(within(sheet).queryByText('Collection name already exists.')).toBeNull();
+    await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(within(sheet).getByText('Collection name already exists.')).toBeInTheDocument();
+    expect(data.collections).toHaveLength(1);
+
+    await user.clear(field);
+    await user.type(field, 'Advent {Enter}');
+    sheet = screen.getByRole('dialog', { name: 'Collections' });
+    expect(ticks(sheet)).toEqual([
+      ['Advent ', false],
+      ['Easter', false],
+    ]);
+    expect(data.collections.map((c) => [c.id, c.name])).toEqual([
+      [2, 'Advent '],
+      [1, 'Easter'],
+    ]);
+    expect(data.songsByCollection.get(2)).toEqual([]);
+  });
+
+  it('reopens in the mode it was closed in, with an empty name field', async () => {
+    const { user } = await openSongPage();
+    let sheet = await openCollectionsSheet(user);
+    // No collections: the header alone.
+    expect(ticks(sheet)).toEqual([]);
+    await user.click(within(sheet).getByRole('button', { name: 'Create' }));
+    await user.type(within(sheet).getByRole('textbox'), 'Half typed');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    sheet = await openCollectionsSheet(user);
+    expect(within(sheet).getByRole('textbox', { name: 'Collection name' })).toHaveValue('');
+    await user.click(within(sheet).getByRole('button', { name: 'Back' }));
+    expect(within(sheet).getByRole('button', { name: 'Create' })).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('ticks the song in and out, one message after another in both languages', async () => {
+    const { user, data } = await openSongPage(
+      {},
+      {
+        language: 'fr',
+        chosenLanguage: 'sw',
+        collections: [
+          ['Zion', ['12. Amazing Grace']],
+          ['Advent', ['Amazing Grace']],
+        ],
+      },
+    );
+    await user.click(screen.getByRole('button', { name: 'Ajouter à une collection' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Makusanyo' });
+    // Only the copy under the exact title counts.
+    expect(ticks(sheet)).toEqual([
+      ['Advent', false],
+      ['Zion', true],
+    ]);
+
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Zion' }));
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Advent' }));
+    expect(ticks(sheet)).toEqual([
+      ['Advent', true],
+      ['Zion', false],
+    ]);
+    // The id freed by the removal is given to the new copy, made as the page was opened.
+    expect(data.collectionSongs.map((s) => [s.id, s.collectionId, s.title, s.key])).toEqual([
+      [2, 2, 'Amazing Grace', 'A'],
+      [1, 2, '12. Amazing Grace', 'G'],
+    ]);
+    // "Chanson" from the page's language, the rest from the chosen one; the second message
+    // waits for the first.
+    expect((await screen.findByRole('alert')).textContent).toBe('Chanson imeondolewa kutoka Zion.');
+    await waitFor(
+      () => expect(screen.getByRole('alert').textContent).toBe('Chanson imeongezwa kwa Advent.'),
+      { timeout: 2500 },
+    );
+  });
+
+  // Where the message stands is checked in the browser: jsdom applies no media queries.
+  it.each([
+    [{ width: 412, height: 860 }, '412px', '602px'],
+    [{ width: 1000, height: 800 }, '600px', '560px'],
+  ])('at %j is at most %s wide and %s tall', async (screenSize, width, height) => {
+    const { user } = await openSongPage({}, { screenSize });
+    expect(await openCollectionsSheet(user)).toHaveStyle({ maxWidth: width, maxHeight: height });
+  });
+});
+
+describe('song edit form', () => {
+  async function startEditing(options: Parameters<typeof openSongPage>[1] = {}) {
+    const opened = await openSongPage(
+      { isCollectionSong: true, songTitle: 'Amen' },
+      {
+        collections: [
+          ['A', ['Amen', 'Other']],
+          ['B', ['Amen']],
+        ],
+        ...options,
+      },
+    );
+    const sheet = await openOptions(opened.user);
+    await opened.user.click(within(sheet).getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    return {
+      ...opened,
+      key: screen.getByRole('textbox', { name: 'Key' }),
+      lyricsField: screen.getByRole('textbox', { name: 'Lyrics' }),
+    };
+  }
+
+  it('shows both messages at once, then saves every copy and returns to the song', async () => {
+    const { user, data, key, lyricsField, platform } = await startEditing({ displayKey: true });
+    expect([key, lyricsField].map((f) => (f as HTMLInputElement).value)).toEqual(['G', LYRICS]);
+
+    await user.clear(key);
+    await user.type(key, ';;');
+    await user.clear(lyricsField);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Please enter valid key.')).toBeInTheDocument();
+    expect(screen.getByText('Please enter the lyrics.')).toBeInTheDocument();
+    expect(data.collectionSongs.every((s) => s.lyrics.startsWith('stored'))).toBe(true);
+
+    await user.type(lyricsField, '**');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Please enter valid lyrics.')).toBeInTheDocument();
+
+    await user.clear(key);
+    await user.type(key, 'D%');
+    await user.clear(lyricsField);
+    await user.type(lyricsField, 'New{Enter}words;');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+
+    expect((await screen.findByRole('alert')).textContent).toBe('Song updated successfully.');
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.getByTestId('song-key')).toHaveTextContent('D%');
+    expect(lyrics().textContent).toBe('New\nwords;');
+    expect(
+      data.collectionSongs.map((s) => [s.collectionId, s.title, s.key, s.lyrics, s.songPosition]),
+    ).toEqual([
+      [1, 'Other', 'A', 'stored Other', 1],
+      [1, 'Amen', 'D%', 'New\nwords;', 0],
+      [2, 'Amen', 'D%', 'New\nwords;', 0],
+    ]);
+
+    // Copy keeps the lyrics the page was opened with.
+    await user.click(within(await openOptions(user)).getByRole('button', { name: 'Copy' }));
+    expect(platform.clipboardTexts).toEqual([`Amen\n\n${LYRICS}`]);
+  });
+
+  it('keeps what was typed when the font size changes, and sizes the text with it', async () => {
+    const { user, settings, lyricsField } = await startEditing();
+    await user.type(lyricsField, ' more');
+    act(() => settings.setFontSize(14));
+    const field = screen.getByRole('textbox', { name: 'Lyrics' });
+    expect(field).toHaveValue(`${LYRICS} more`);
+    expect(field).toHaveStyle({ fontSize: '14px' });
+  });
+
+  it('speaks the page language: "Kifungu" in Swahili', async () => {
+    const opened = await openSongPage({ isCollectionSong: true }, { language: 'sw' });
+    const sheet = await openOptions(opened.user, 'Chaguo zaidi');
+    await opened.user.click(within(sheet).getByRole('button', { name: 'Edit' }));
+    expect(await screen.findByRole('textbox', { name: 'Kifungu' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Maneno' })).toBeInTheDocument();
   });
 });

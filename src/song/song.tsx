@@ -5,21 +5,22 @@ import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { usePageClose, type Navigator } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
-import { useWatch } from '../app/provider';
+import { useRead, useWatch } from '../app/provider';
 import { isWide, useScreenSize } from '../app/screen_size';
+import { SnackbarMessages } from '../app/snackbar';
 import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
+import { CollectionsData } from '../providers/collections_data';
 import { SongSettings } from '../providers/song_settings';
+import { CollectionsSheet } from './collections_sheet';
+import { EditSongForm } from './song_edit_form';
 import { SongOptionsSheet } from './song_options_sheet';
 import { _SongState, type SongInputs } from './song_state';
 
-/** A short message; `bottom` lifts it above an open sheet so that it hides no control. */
-type Message = { text: string; bottom?: number; id: number };
+const MESSAGE_DURATION = 2000;
 
 /** Opens a Song page above the page host; returns what closes it. */
 export function openSong(navigator: Navigator, song: SongInputs): () => void {
@@ -40,13 +41,22 @@ export function Song(song: SongInputs) {
   const screenSize = useScreenSize();
   // Looked up here, under the root's language; the sheet follows the chosen one.
   const l10n = useL10n();
+  // Read without listening: the save and the sheet's opening take the lists as they are.
+  const collectionsData = useRead(CollectionsData);
+  const messages = useRead(SnackbarMessages);
   const [optionsOpen, setOptionsOpen] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const [collectionsOpen, setCollectionsOpen] = useState(false);
   const showMessage = useCallback(
-    (text: string, bottom?: number) =>
-      setMessage((last) => ({ text, bottom, id: (last?.id ?? 0) + 1 })),
-    [],
+    (text: string, bottom?: number) => messages.show({ text, bottom, duration: MESSAGE_DURATION }),
+    [messages],
   );
+  const openCollections = () => {
+    state.initializeSongCollections(collectionsData);
+    setCollectionsOpen(true);
+  };
+  const save = () => {
+    if (state.saveEdit(collectionsData)) showMessage(l10n.songUpdatedSuccessfully);
+  };
 
   return (
     <PageScaffold
@@ -58,8 +68,11 @@ export function Song(song: SongInputs) {
       }
       actions={
         <>
-          {/* Opens the add-to-collection sheet once the collection screens exist. */}
-          <IconButton aria-label={l10n.addToCollectionTooltip} disabled>
+          <IconButton
+            aria-label={l10n.addToCollectionTooltip}
+            aria-haspopup="dialog"
+            onClick={openCollections}
+          >
             <PlaylistAddIcon />
           </IconButton>
           <IconButton
@@ -102,7 +115,7 @@ export function Song(song: SongInputs) {
       {state.isEditing && (
         <Fab
           aria-label={l10n.saveAction}
-          onClick={() => state.saveEdit()}
+          onClick={save}
           sx={{
             position: 'absolute',
             right: 'calc(16px + env(safe-area-inset-right))',
@@ -122,25 +135,22 @@ export function Song(song: SongInputs) {
           showMessage={showMessage}
         />
       </FollowChosenLanguage>
-      {/* In a portal: an open sheet hides the page from assistive technology, not this. */}
-      <Portal>
-        <Snackbar
-          key={message?.id}
-          open={message !== null}
-          message={message?.text}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          autoHideDuration={2000}
-          onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
-          sx={message?.bottom === undefined ? undefined : { bottom: { xs: message.bottom } }}
+      <FollowChosenLanguage>
+        <CollectionsSheet
+          open={collectionsOpen}
+          onClose={() => setCollectionsOpen(false)}
+          screenSize={screenSize}
+          state={state}
+          songLabel={l10n.songLabel}
         />
-      </Portal>
+      </FollowChosenLanguage>
     </PageScaffold>
   );
 }
 
 /** The edit form of a collection song takes the place of the song text while editing. */
-function editSongForm(_state: _SongState): ReactNode {
-  return null;
+function editSongForm(state: _SongState) {
+  return <EditSongForm state={state} />;
 }
 
 function SongText({ state }: { state: _SongState }) {

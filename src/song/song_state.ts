@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../app/change_notifier';
 import { FormHandle } from '../app/form_handle';
+import { Collection, dateCreatedNow } from '../models/collection';
+import { CollectionSong } from '../models/collection_song';
+import type { CollectionsData } from '../providers/collections_data';
 
 /** What a Song page is opened with; fixed while the page lives. */
 export type SongInputs = {
@@ -70,12 +73,19 @@ export class _SongState extends ChangeNotifier {
   }
 
   /**
-   * Validates the edit form; when it passes, saves it and goes back to the song text.
-   * Returns whether it passed. A failure keeps edit mode and what was typed.
+   * Validates the edit form; when it passes, saves it, gives every collection copy of the
+   * song the new key and lyrics, and goes back to the song text. Returns whether it passed.
+   * A failure keeps edit mode and what was typed.
    */
-  saveEdit(): boolean {
+  saveEdit(data: CollectionsData): boolean {
     if (!this._isEditing || !this.editFormHandle.validate()) return false;
     this.editFormHandle.save();
+    const ids = data.collectionSongs
+      .filter((song) => song.title === this.song.songTitle)
+      .map((song) => song.id);
+    // Not waited for: memory has changed when this returns, and the store tells the user
+    // itself when the file cannot take the change. The ids come from the list just read.
+    data.updateCollectionSongs(ids, this._lyrics, this._key).catch(() => {});
     this._isEditing = false;
     this.notifyListeners();
     return true;
@@ -89,5 +99,75 @@ export class _SongState extends ChangeNotifier {
   setInCollection(values: readonly boolean[]): void {
     this._inCollection = values;
     this.notifyListeners();
+  }
+
+  /** Per collection, whether it holds a copy of this song: same collection, same title. */
+  initializeSongCollections(data: CollectionsData): void {
+    this.setInCollection(
+      data.collections.map((collection) => this._copyIn(data, collection.id) !== undefined),
+    );
+  }
+
+  /**
+   * Ticks or unticks the song in the collection at `index`: ticking adds a copy made from
+   * what the page was opened with, at the end of that collection; unticking removes the
+   * first copy. Returns the collection, or undefined when there is none at `index`.
+   */
+  setSongInCollection(
+    data: CollectionsData,
+    index: number,
+    value: boolean,
+  ): Collection | undefined {
+    const collection = data.collections[index];
+    if (!collection) return undefined;
+    if (value) {
+      data
+        .addCollectionSong(
+          new CollectionSong({
+            id: data.availableCollectionSongId(),
+            collectionId: collection.id,
+            title: this.song.songTitle,
+            key: this.song.songKey,
+            lyrics: this.song.songLyrics,
+            songPosition: data.nextSongPosition(collection.id),
+          }),
+        )
+        .catch(() => {});
+    } else {
+      const copy = this._copyIn(data, collection.id);
+      if (copy) data.deleteCollectionSong(copy.id).catch(() => {});
+    }
+    const values = [...this._inCollection];
+    values[index] = value;
+    this.setInCollection(values);
+    return collection;
+  }
+
+  /**
+   * Validates the new-collection form; when it passes, its field creates the collection
+   * (see createCollection) and the sheet goes back to its list. Returns whether it passed.
+   */
+  saveNewCollection(): boolean {
+    if (this._showCollectionList || !this.newCollectionFormHandle.validate()) return false;
+    this.newCollectionFormHandle.save();
+    return true;
+  }
+
+  /** Makes an empty collection with the name as typed; the song is not put into it. */
+  createCollection(data: CollectionsData, name: string): void {
+    data
+      .addCollection(
+        new Collection({ id: data.availableCollectionId(), name, dateCreated: dateCreatedNow() }),
+      )
+      .catch(() => {});
+    // The new collection may sort before others: every tick moves with it.
+    this.initializeSongCollections(data);
+    this.setShowCollectionList(true);
+  }
+
+  private _copyIn(data: CollectionsData, collectionId: number): CollectionSong | undefined {
+    return data.collectionSongs.find(
+      (song) => song.collectionId === collectionId && song.title === this.song.songTitle,
+    );
   }
 }

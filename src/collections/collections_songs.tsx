@@ -1,0 +1,304 @@
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragEndEvent,
+  type Modifier,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import { useBackClose, useNavigator, usePageClose } from '../app/navigation';
+import { PageScaffold } from '../app/page_scaffold';
+import { useRead, useWatch } from '../app/provider';
+import { useLiveWidth } from '../app/screen_size';
+import { alwaysShownScrollbar } from '../app/scrollbar';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
+import type { CollectionSong } from '../models/collection_song';
+import { CollectionsData } from '../providers/collections_data';
+import { SongSettings } from '../providers/song_settings';
+import { openSong } from '../song/open_song';
+import { getCollectionName, reorderSongs, sameRecords, sortByPosition } from './collections_logic';
+import { EmptyHint, isSelecting, selectableRow, thinDivider } from './list_parts';
+
+/** One collection: its songs in their order, to open or drag; and its deletion. */
+export function CollectionSongs({ collectionId }: { collectionId: number }) {
+  const l10n = useL10n();
+  const data = useWatch(CollectionsData);
+  const close = usePageClose();
+  const [confirming, setConfirming] = useState(false);
+  const songs = data.songsByCollection.get(collectionId);
+  if (songs) sortByPosition(songs);
+
+  return (
+    <PageScaffold
+      title={getCollectionName(data, collectionId)}
+      leading={
+        <IconButton edge="start" aria-label={l10n.backTooltip} onClick={close}>
+          <ArrowBackIcon />
+        </IconButton>
+      }
+      actions={
+        <IconButton
+          edge="end"
+          aria-label={l10n.deleteCollectionTooltip}
+          aria-haspopup="dialog"
+          onClick={() => setConfirming(true)}
+        >
+          <DeleteOutlineIcon />
+        </IconButton>
+      }
+    >
+      {songs === undefined || songs.length === 0 ? (
+        <EmptyHint>{l10n.emptyCollectionHint}</EmptyHint>
+      ) : (
+        <ReorderableSongList collectionId={collectionId} songs={songs} />
+      )}
+      <FollowChosenLanguage>
+        <DeleteCollectionDialog
+          open={confirming}
+          onCancel={() => setConfirming(false)}
+          onDelete={async () => {
+            // A failure has been told by the store; the dialog and the page stay.
+            await data.deleteCollection(collectionId);
+            setConfirming(false);
+            close();
+          }}
+        />
+      </FollowChosenLanguage>
+    </PageScaffold>
+  );
+}
+
+// Songs move up and down only.
+const vertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+/**
+ * The songs in their working order `_songs`. A newer list from the store (songs taken out,
+ * or edited from a Song page on top) replaces it; a drop renumbers and stores the order.
+ */
+export function ReorderableSongList({
+  collectionId,
+  songs,
+}: {
+  collectionId: number;
+  songs: readonly CollectionSong[];
+}) {
+  const l10n = useL10n();
+  const data = useRead(CollectionsData);
+  const width = useLiveWidth();
+  const [_songs, setSongs] = useState<readonly CollectionSong[]>(() => [...songs]);
+  if (!sameRecords(_songs, songs)) setSongs([...songs]);
+  const sensors = useSensors(
+    // No delay and no distance: a press on the handle starts the drag at once.
+    useSensor(PointerSensor),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    const oldIndex = _songs.findIndex((song) => song.id === active.id);
+    const overIndex = _songs.findIndex((song) => song.id === over.id);
+    if (oldIndex < 0 || overIndex < 0) return;
+    // dnd-kit names the song whose place is taken; the drop gap is after it when moving down.
+    const next = reorderSongs(_songs, oldIndex, overIndex > oldIndex ? overIndex + 1 : overIndex);
+    setSongs(next);
+    data.reorderCollectionSongs(collectionId, next).catch(() => {});
+  };
+
+  return (
+    <Box
+      data-testid="collection-songs-list"
+      sx={{ flex: 1, minHeight: 0, ...alwaysShownScrollbar(width) }}
+    >
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        modifiers={[vertical]}
+        onDragEnd={onDragEnd}
+        accessibility={{
+          announcements: announcements(_songs, l10n),
+          screenReaderInstructions: { draggable: l10n.reorderInstructions },
+        }}
+      >
+        <SortableContext
+          items={_songs.map((song) => song.id)}
+          strategy={verticalListSortingStrategy}
+        >
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, px: '5px', py: 0 }}>
+            {_songs.map((song) => (
+              <SongItem key={song.id} song={song} />
+            ))}
+          </Box>
+        </SortableContext>
+      </DndContext>
+    </Box>
+  );
+}
+
+function announcements(songs: readonly CollectionSong[], l10n: AppLocalizations): Announcements {
+  const title = (id: UniqueIdentifier) => songs.find((song) => song.id === id)?.title ?? '';
+  const position = (id: UniqueIdentifier | undefined) =>
+    songs.findIndex((song) => song.id === id) + 1;
+  return {
+    onDragStart: ({ active }) =>
+      `${title(active.id)}: ${l10n.reorderPickedUp} ${position(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over ? `${title(active.id)}: ${l10n.reorderMovedTo} ${position(over.id)}.` : undefined,
+    onDragEnd: ({ active, over }) =>
+      over ? `${title(active.id)}: ${l10n.reorderDroppedAt} ${position(over.id)}.` : undefined,
+    onDragCancel: ({ active }) => `${title(active.id)}: ${l10n.reorderCancelled}.`,
+  };
+}
+
+function SongItem({ song }: { song: CollectionSong }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const { displayKey } = useWatch(SongSettings);
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    setActivatorNodeRef,
+    transform,
+    transition,
+    isDragging,
+  } = useSortable({ id: song.id });
+
+  return (
+    <Box
+      component="li"
+      ref={setNodeRef}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      sx={{
+        position: 'relative',
+        zIndex: isDragging ? 1 : 'auto',
+        bgcolor: (t) => (isDragging ? t.m3.surfaceContainerHighest : t.m3.surface),
+        boxShadow: isDragging ? 3 : 'none',
+        borderRadius: isDragging ? 1 : 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+        <ButtonBase
+          component="div"
+          onClick={(event) => {
+            if (isSelecting(event)) return;
+            openSong(navigator, {
+              songTitle: song.title,
+              songLyrics: song.lyrics,
+              songKey: song.key,
+              isCollectionSong: true,
+            });
+          }}
+          sx={{
+            ...selectableRow,
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'stretch',
+            justifyContent: 'flex-start',
+            gap: 1,
+            pl: 2,
+            py: 1,
+            textAlign: 'left',
+            borderRadius: 1,
+          }}
+        >
+          <Typography sx={{ flex: 1, fontSize: 16, overflowWrap: 'anywhere' }}>
+            {song.title}
+          </Typography>
+          {displayKey && (
+            <Typography sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'nowrap' }}>
+              {song.key}
+            </Typography>
+          )}
+        </ButtonBase>
+        <IconButton
+          ref={setActivatorNodeRef}
+          {...attributes}
+          {...listeners}
+          aria-label={`${l10n.reorderSongLabel}: ${song.title}`}
+          sx={{
+            ml: '10px',
+            mr: 0.5,
+            touchAction: 'none',
+            cursor: isDragging ? 'grabbing' : 'grab',
+          }}
+        >
+          <MenuIcon />
+        </IconButton>
+      </Box>
+      <Divider sx={thinDivider} />
+    </Box>
+  );
+}
+
+function DeleteCollectionDialog({
+  open,
+  onCancel,
+  onDelete,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onDelete: () => Promise<void>;
+}) {
+  const l10n = useL10n();
+  const [busy, setBusy] = useState(false);
+  const titleId = useId();
+  const textId = useId();
+  useBackClose(open, onCancel);
+
+  const remove = () => {
+    setBusy(true);
+    onDelete().then(
+      () => setBusy(false),
+      () => setBusy(false),
+    );
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={busy ? undefined : onCancel}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+    >
+      <DialogTitle id={titleId}>{l10n.areYouSure}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={textId}>{l10n.deleteCollectionWarning}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button color="error" disabled={busy} onClick={remove}>
+          {l10n.deleteAction}
+        </Button>
+        <Button disabled={busy} onClick={onCancel}>
+          {l10n.cancelAction}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

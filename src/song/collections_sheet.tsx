@@ -1,0 +1,223 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { BottomSheet } from '../app/bottom_sheet';
+import { useRead, useWatch } from '../app/provider';
+import { isWide, sheetMaxWidth, type ScreenSize } from '../app/screen_size';
+import { alwaysShownScrollbar } from '../app/scrollbar';
+import { SnackbarMessages } from '../app/snackbar';
+import { useL10n } from '../l10n/localizations';
+import { CollectionsData } from '../providers/collections_data';
+import { collectionNameError } from './song_forms';
+import type { _SongState } from './song_state';
+
+const MESSAGE_DURATION = 1000;
+// Between a floating message and the top of the tallest sheet.
+const MESSAGE_GAP = 8;
+// The drag handle above the content: 16 + 4 + 8.
+const HANDLE_HEIGHT = 28;
+
+/**
+ * Puts the page's song into collections and takes it out, or creates a collection. Its
+ * mode and ticks live in the page's state, so it reopens as it was closed.
+ */
+export function CollectionsSheet({
+  open,
+  onClose,
+  screenSize,
+  state,
+  songLabel,
+}: {
+  open: boolean;
+  onClose: () => void;
+  screenSize: ScreenSize;
+  state: _SongState;
+  /** "Song", looked up by the page in its own language. */
+  songLabel: string;
+}) {
+  const l10n = useL10n();
+  const listMode = state.showCollectionList;
+  const maxHeight = screenSize.height * 0.7;
+  // Narrow screens get a page of its own inside the sheet, as tall as the sheet may be.
+  const ownPage = screenSize.width < 600;
+
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      maxWidth={sheetMaxWidth(screenSize.width)}
+      maxHeight={maxHeight}
+      height={ownPage ? maxHeight : undefined}
+      label={l10n.collectionsTitle}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: ownPage ? 0 : Math.min(240, maxHeight - HANDLE_HEIGHT),
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 1 }}>
+          {listMode ? (
+            <IconButton aria-label={l10n.closeTooltip} onClick={onClose}>
+              <CloseIcon />
+            </IconButton>
+          ) : (
+            <IconButton
+              aria-label={l10n.backTooltip}
+              onClick={() => state.setShowCollectionList(true)}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography
+            component="h2"
+            sx={{ flex: 1, fontSize: 25, fontWeight: 400, lineHeight: 1.3, textAlign: 'center' }}
+          >
+            {l10n.collectionsTitle}
+          </Typography>
+          {listMode ? (
+            <Button startIcon={<AddIcon />} onClick={() => state.setShowCollectionList(false)}>
+              {l10n.createAction}
+            </Button>
+          ) : (
+            <Button startIcon={<CheckIcon />} onClick={() => state.saveNewCollection()}>
+              {l10n.saveAction}
+            </Button>
+          )}
+        </Box>
+        <Divider />
+        {listMode ? (
+          <CollectionList screenSize={screenSize} state={state} songLabel={songLabel} />
+        ) : (
+          <NewCollectionForm state={state} />
+        )}
+      </Box>
+    </BottomSheet>
+  );
+}
+
+function CollectionList({
+  screenSize,
+  state,
+  songLabel,
+}: {
+  screenSize: ScreenSize;
+  state: _SongState;
+  songLabel: string;
+}) {
+  const l10n = useL10n();
+  const data = useWatch(CollectionsData);
+  const messages = useRead(SnackbarMessages);
+
+  const tick = (index: number, value: boolean) => {
+    const collection = data.collections[index];
+    if (!collection) return;
+    // Told first, so that a refusal of the store follows it in the queue.
+    const change = value ? l10n.addedTo : l10n.removedFrom;
+    messages.show({
+      text: `${songLabel} ${change} ${collection.name}.`,
+      duration: MESSAGE_DURATION,
+      // Above the sheet on wide screens, where it would otherwise cover the list.
+      bottom: isWide(screenSize.width) ? screenSize.height * 0.7 + MESSAGE_GAP : undefined,
+    });
+    state.setSongInCollection(data, index, value);
+  };
+
+  return (
+    <Box
+      data-testid="collection-list"
+      sx={{ flex: 1, minHeight: 0, ...alwaysShownScrollbar(screenSize.width) }}
+    >
+      {data.collections.map((collection, index) => (
+        <Fragment key={collection.id}>
+          <FormControlLabel
+            label={collection.name}
+            labelPlacement="start"
+            control={
+              <Checkbox
+                checked={state.inCollection[index] ?? false}
+                onChange={(event) => tick(index, event.target.checked)}
+              />
+            }
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              gap: 2,
+              m: 0,
+              pl: 3,
+              pr: 1.5,
+              minHeight: 56,
+              '& .MuiFormControlLabel-label': {
+                fontSize: 16,
+                overflowWrap: 'anywhere',
+              },
+            }}
+          />
+          <Divider sx={{ mx: 2 }} />
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+/** One name field; it is checked only when the header's Save is pressed. */
+function NewCollectionForm({ state }: { state: _SongState }) {
+  const l10n = useL10n();
+  const data = useRead(CollectionsData);
+  const [name, setName] = useState('');
+  const typed = useRef('');
+  const [error, setError] = useState<ReturnType<typeof collectionNameError>>();
+
+  useEffect(
+    () =>
+      state.newCollectionFormHandle.register({
+        validate: () => {
+          const found = collectionNameError(typed.current, (n) => data.hasCollectionName(n));
+          setError(found);
+          return found === undefined;
+        },
+        save: () => state.createCollection(data, typed.current),
+      }),
+    [state, data],
+  );
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        state.saveNewCollection();
+      }}
+      sx={{ px: 3, pt: 2, pb: 3 }}
+    >
+      <TextField
+        variant="standard"
+        fullWidth
+        autoFocus
+        autoComplete="off"
+        label={l10n.collectionNameLabel}
+        value={name}
+        onChange={(event) => {
+          typed.current = event.target.value;
+          setName(event.target.value);
+        }}
+        error={error !== undefined}
+        helperText={error === undefined ? undefined : l10n[error]}
+      />
+    </Box>
+  );
+}
