@@ -36,10 +36,30 @@ export async function visitEveryScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Clear search' }).click();
   await glance(page, 'More options');
 
-  // A song, its options sheet, and back.
+  // A song, its options sheet, and into a new collection.
   await page.locator(SONG_ROW).first().getByRole('button').click();
   await topLayer(page).getByRole('heading', { level: 1 }).waitFor();
   await glance(page, 'More options');
+  await topLayer(page).getByRole('button', { name: 'Add to collection' }).click();
+  const collections = page.getByRole('dialog', { name: 'Collections' });
+  const walk = collections.getByRole('checkbox', { name: 'Walk' });
+  await collections.getByRole('button', { name: 'Create' }).waitFor();
+  // A second walk finds the collection there.
+  if ((await walk.count()) === 0) {
+    await collections.getByRole('button', { name: 'Create' }).click();
+    await collections.getByRole('textbox', { name: 'Collection name' }).fill('Walk');
+    await collections.getByRole('button', { name: 'Save' }).click();
+  }
+  await walk.check();
+  await collections.getByRole('button', { name: 'Close' }).click();
+  await collections.waitFor({ state: 'detached' });
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('.page-layer').waitFor({ state: 'detached' });
+
+  // The collection's own page.
+  await goTo(page, 'Collections');
+  await page.getByTestId('collections-list').getByRole('button', { name: 'Walk' }).click();
+  await topLayer(page).getByRole('heading', { level: 1, name: 'Walk' }).waitFor();
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await page.locator('.page-layer').waitFor({ state: 'detached' });
 
