@@ -1,11 +1,84 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta, securityHeaders } from './tools/content_security_policy.ts';
 import { endpointCheck } from './tools/endpoint_check.ts';
 
-export default defineConfig({
-  base: './',
-  plugins: [react(), endpointCheck()],
-  server: { port: 5173, strictPort: true },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+/** VITE_PRECACHE_SONGBOOKS=0 (or false, off, no) leaves songbooks to be cached on first use. */
+const precacheSongbooks = (value: string | undefined) =>
+  !['0', 'false', 'off', 'no'].includes((value ?? '').trim().toLowerCase());
+
+// Only the production build gets the policy: the dev server injects inline scripts. It goes
+// right after the charset, before anything that it governs.
+const contentSecurityPolicy = (): Plugin => ({
+  name: 'quenvari-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'pre',
+    handler(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html lacks ${charset}`);
+      const policy = contentSecurityPolicyMeta.replaceAll("'", '&#39;');
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  },
+});
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const shell = ['js', 'css', 'html', 'woff2', 'wasm', 'svg', 'png', 'webmanifest'];
+  const precached = precacheSongbooks(env.VITE_PRECACHE_SONGBOOKS) ? [...shell, 'csv'] : shell;
+  return {
+    base: './',
+    plugins: [
+      react(),
+      endpointCheck(),
+      contentSecurityPolicy(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'sw.ts',
+        registerType: 'prompt',
+        // Registered by src/platform/app_update.ts, so that the update prompt is ours.
+        injectRegister: false,
+        manifest: {
+          id: './',
+          name: 'Quenvari',
+          short_name: 'Quenvari',
+          description: "Your congregation's songbooks, offline.",
+          lang: 'en',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          theme_color: '#2E7D00',
+          background_color: '#f8faf0',
+          categories: ['music', 'books'],
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        injectManifest: {
+          globPatterns: [`**/*.{${precached.join(',')}}`],
+          // SQLite's wasm is about 1 MB and the largest songbook several MB.
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        },
+      }),
+    ],
+    // Fonts stay files, so that the policy needs no data: fonts.
+    build: { assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined) },
+    server: { port: 5173, strictPort: true },
+    preview: { headers: securityHeaders },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
 });

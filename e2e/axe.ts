@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -17,7 +18,8 @@ const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
  */
 export async function seriousAxeViolations(page: Page, selector?: string): Promise<string[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) {
-    await page.addScriptTag({ path: axeScript });
+    // Evaluated rather than added as a script tag, which the app's policy refuses.
+    await page.evaluate(`${readFileSync(axeScript, 'utf8')}\n;undefined`);
   }
   const violations = await page.evaluate(async (selector) => {
     const context = selector ? document.querySelector(selector) : document;

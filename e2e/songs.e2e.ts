@@ -309,6 +309,8 @@ describe('Songbooks page', () => {
   it('loads the chosen songbook and moves the highlight to it', async () => {
     const { page, context } = await openSongs(browser, baseURL, { viewport: PHONE });
     await page.getByRole('button', { name: 'Songbooks' }).click();
+    // The page loads from a chunk of its own.
+    await page.getByTestId('song-book-card').first().waitFor();
     const chosen = () =>
       page.locator('[data-testid=song-book-card][data-chosen] h2').allTextContents();
     expect(await chosen()).toEqual(['Nairobi Gospel Songs']);
@@ -322,6 +324,8 @@ describe('Songbooks page', () => {
       '"HamburgLiederbuch"',
     );
     await page.getByRole('button', { name: 'Songbooks' }).click();
+    // The page loads from a chunk of its own.
+    await page.getByTestId('song-book-card').first().waitFor();
     expect(await chosen()).toEqual(['Hamburger Liederbuch']);
     await context.close();
   });
@@ -334,6 +338,8 @@ describe('Songbooks page', () => {
       viewport: { width, height: 800 },
     });
     await page.getByRole('button', { name: 'Songbooks' }).click();
+    // The page loads from a chunk of its own.
+    await page.getByTestId('song-book-card').first().waitFor();
     expect(
       await computedStyle(page, '[data-testid=song-book-list]', ['padding-left', 'padding-right']),
     ).toEqual({ 'padding-left': margin, 'padding-right': margin });
@@ -349,6 +355,8 @@ describe('Songbooks page', () => {
   ])('in the dark theme %s colours the cards and the message %j', async (dark, colours) => {
     const { page, context } = await openSongs(browser, baseURL, { stored: { isDarkMode: dark } });
     await page.getByRole('button', { name: 'Songbooks' }).click();
+    // The page loads from a chunk of its own.
+    await page.getByTestId('song-book-card').first().waitFor();
     const backgrounds = await page
       .getByTestId('song-book-card')
       .evaluateAll((cards) =>

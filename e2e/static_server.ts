@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const types: Record<string, string> = {
@@ -17,10 +18,26 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-/** Serves a built folder on 127.0.0.1; paths cannot leave the folder. */
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.csv',
+  '.svg',
+  '.wasm',
+]);
+
+/**
+ * Serves a built folder on 127.0.0.1; paths cannot leave the folder. With `compress`, text is
+ * sent gzipped to clients that accept it, as static hosts do (benches measure with it).
+ */
 export function serveStatic(
   folder: string,
   headers: Record<string, string> = {},
+  { compress = false }: { compress?: boolean } = {},
 ): Promise<{ url: string; server: Server }> {
   const root = resolve(folder);
   const server = createServer((req, res) => {
@@ -35,12 +52,19 @@ export function serveStatic(
       res.writeHead(404).end();
       return;
     }
+    const gzip =
+      compress &&
+      compressible.has(extname(file)) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
+      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       ...headers,
     });
-    createReadStream(file).pipe(res);
+    const stream = createReadStream(file);
+    if (gzip) stream.pipe(createGzip()).pipe(res);
+    else stream.pipe(res);
   });
   return new Promise((done) => {
     server.listen(0, '127.0.0.1', () => {

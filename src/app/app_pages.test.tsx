@@ -18,6 +18,7 @@ describe('AppPages', () => {
     const { registry } = renderWithApp(<AppPages />);
     await user.click(screen.getByRole('button', { name: 'About' }));
     expect(registry.get(MainPageSettings).openPageIndex).toBe(3);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('About');
+    // Pages other than Songs load on their own chunk.
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('About');
   });
 });

@@ -7,13 +7,12 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ComponentType, ReactNode } from 'react';
-import { AboutPage } from '../about/about';
-import { Collections } from '../collections/collections';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { LanguageOverride } from '../l10n/localizations';
 import { MainPageSettings } from '../providers/main_page_settings';
-import { SongBooks } from '../songbooks/song_books';
 import { Songs } from '../songs/songs';
+import { SongScreen } from '../song/open_song';
+import { lazyScreen } from './lazy_screens';
 import { useWatch } from './provider';
 import { isWide, useLiveWidth } from './screen_size';
 import { Styles } from './styles';
@@ -46,15 +45,32 @@ export const titlesFor = (locale: string) => pageTitles[locale] ?? pageTitles.en
 
 type PageEntry = { page: ComponentType; icon: ReactNode; titleKey: TitleKey };
 
+// The Songs page comes with the app; the others load on their own (see lazy_screens).
+const SongBooksPage = lazyScreen(() => import('../songbooks/song_books').then((m) => m.SongBooks));
+const CollectionsPage = lazyScreen(() =>
+  import('../collections/collections').then((m) => m.Collections),
+);
+const AboutScreen = lazyScreen(() => import('../about/about').then((m) => m.AboutPage));
+
 // Made once for the whole run.
 const pageList: readonly PageEntry[] = [
   { page: Songs, icon: <LyricsIcon />, titleKey: 'songsPageTitle' },
-  { page: SongBooks, icon: <MenuBookIcon />, titleKey: 'songBooksPageTitle' },
-  { page: Collections, icon: <LibraryMusicIcon />, titleKey: 'collectionPageTitle' },
-  { page: AboutPage, icon: <AboutIcon />, titleKey: 'aboutPageTitle' },
+  { page: SongBooksPage.Screen, icon: <MenuBookIcon />, titleKey: 'songBooksPageTitle' },
+  { page: CollectionsPage.Screen, icon: <LibraryMusicIcon />, titleKey: 'collectionPageTitle' },
+  { page: AboutScreen.Screen, icon: <AboutIcon />, titleKey: 'aboutPageTitle' },
 ];
 
+// Fetched shortly after start-up, once the first screen is up.
+const preloadScreens = () => {
+  for (const screen of [SongScreen, SongBooksPage, CollectionsPage, AboutScreen])
+    screen.preload().catch(() => {});
+};
+
 export function AppPages() {
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, 1500);
+    return () => clearTimeout(timer);
+  }, []);
   const settings = useWatch(MainPageSettings);
   const titles = titlesFor(settings.locale);
   const wide = isWide(useLiveWidth());

@@ -15,6 +15,7 @@ import { PageScaffold } from './page_scaffold';
 import { AppRoot, createRegistry } from './root';
 import type { Platform } from '../platform/platform';
 import { createMemorySqlite } from '../platform/sqlite/memory_sqlite';
+import { colorSchemes } from './theme_colors';
 
 function start(
   stored: Record<string, boolean | number | string> = {},
@@ -66,6 +67,12 @@ describe('start-up', () => {
   it('shows the page host once the services are ready', async () => {
     start();
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
+  });
+
+  it("colours the system bar with the app's own theme, not the system's", async () => {
+    const { platform } = start({ isDarkMode: true });
+    await waitFor(() => expect(platform.themeColors.at(-1)).toBe(colorSchemes.dark.surface));
+    expect(platform.themeColors[0]).toBe(colorSchemes.light.surface);
   });
 });
 

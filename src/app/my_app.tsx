@@ -16,6 +16,7 @@ import { PageStack } from './navigation';
 import { useRegistry, useWatch, type Registry } from './provider';
 import { SnackbarHost } from './snackbar';
 import { buildTheme } from './theme';
+import { UpdateAction } from './update_action';
 import type { Platform } from '../platform/platform';
 
 export const APP_TITLE = 'Quenvari';
@@ -65,12 +66,17 @@ export function MyApp({
     document.title = APP_TITLE;
   }, []);
 
+  useEffect(() => {
+    platform.themeColor.set(theme.m3.surface);
+  }, [platform, theme]);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <LanguageOverride language={rootLanguage}>
         <Home servicesReady={servicesReady} />
         <SnackbarHost />
+        <UpdateAction />
       </LanguageOverride>
     </ThemeProvider>
   );

@@ -42,7 +42,7 @@ import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
 import type { CollectionSong } from '../models/collection_song';
 import { CollectionsData } from '../providers/collections_data';
 import { SongSettings } from '../providers/song_settings';
-import { openSong } from '../song/song';
+import { openSong } from '../song/open_song';
 import { getCollectionName, reorderSongs, sameRecords, sortByPosition } from './collections_logic';
 import { EmptyHint, isSelecting, selectableRow, thinDivider } from './list_parts';
 

@@ -107,6 +107,8 @@ export abstract class AppLocalizations {
   // About page
   abstract readonly appSettingsLabel: string;
   abstract readonly copiedToClipboard: string;
+  // App update
+  abstract readonly updateAvailable: string;
 
   // Collections store
   abstract readonly collectionsNotSaved: string;

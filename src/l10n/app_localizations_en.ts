@@ -114,4 +114,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reorderMovedTo = 'moved to position';
   readonly reorderDroppedAt = 'dropped at position';
   readonly reorderCancelled = 'move cancelled';
+  // App update
+  readonly updateAvailable = 'Update available';
 }

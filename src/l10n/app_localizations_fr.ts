@@ -118,4 +118,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly reorderMovedTo = 'déplacée en position';
   readonly reorderDroppedAt = 'déposée en position';
   readonly reorderCancelled = 'déplacement annulé';
+  // App update
+  readonly updateAvailable = 'Mise à jour disponible';
 }

@@ -114,4 +114,6 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly reorderMovedTo = 'imehamishwa hadi nafasi';
   readonly reorderDroppedAt = 'imewekwa kwenye nafasi';
   readonly reorderCancelled = 'uhamisho umeghairiwa';
+  // App update
+  readonly updateAvailable = 'Sasisho linapatikana';
 }

@@ -1,7 +1,7 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useWatch } from '../app/provider';
 import { MainPageSettings } from '../providers/main_page_settings';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import {
   lookupAppLocalizations,
   type AppLocalizations,
@@ -25,12 +25,15 @@ export function LanguageOverride({
   children: ReactNode;
 }) {
   const root = useContext(RootLanguageContext) ?? language;
+  // Stable per language: MUI merges the theme again only when the outer one changes.
+  const withLocale = useCallback(
+    (outer: object) => createTheme(outer, muiLocales[language]),
+    [language],
+  );
   return (
     <RootLanguageContext.Provider value={root}>
       <LanguageContext.Provider value={language}>
-        <ThemeProvider theme={(outer: object) => createTheme(outer, muiLocales[language])}>
-          {children}
-        </ThemeProvider>
+        <ThemeProvider theme={withLocale}>{children}</ThemeProvider>
       </LanguageContext.Provider>
     </RootLanguageContext.Provider>
   );

@@ -1,7 +1,26 @@
-import { enUS, frFR, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import type { LanguageCode } from './app_localizations';
 
-// MUI ships no Swahili; these are the standard texts of the controls the app shows.
+// The standard texts of the controls the app shows. MUI's own French module is not imported:
+// it builds a French number format as it loads, a cost paid at every start on a slow phone
+// for tables and ratings the app does not have. English is MUI's default.
+const frFR: Localization = {
+  components: {
+    MuiAlert: { defaultProps: { closeText: 'Fermer' } },
+    MuiAutocomplete: {
+      defaultProps: {
+        clearText: 'Vider',
+        closeText: 'Fermer',
+        loadingText: 'Chargement…',
+        noOptionsText: 'Pas de résultats',
+        openText: 'Ouvrir',
+      },
+    },
+    MuiBreadcrumbs: { defaultProps: { expandText: 'Montrer le chemin' } },
+  },
+};
+
+// MUI ships no Swahili.
 const swTZ: Localization = {
   components: {
     MuiAlert: { defaultProps: { closeText: 'Funga' } },
@@ -18,4 +37,4 @@ const swTZ: Localization = {
   },
 };
 
-export const muiLocales: Record<LanguageCode, Localization> = { en: enUS, fr: frFR, sw: swTZ };
+export const muiLocales: Record<LanguageCode, Localization> = { en: {}, fr: frFR, sw: swTZ };

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { createWebAssets, type Assets } from './assets';
+import { createWebAppUpdate, type AppUpdate } from './app_update';
 import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
@@ -8,6 +9,7 @@ import type { SongSearchService } from '../songs/search_engine';
 import { createWorkerSongSearch } from './song_search_worker';
 import type { Sqlite } from './sqlite/sqlite';
 import { createWebSqlite } from './sqlite/web_sqlite';
+import { createWebThemeColor, type ThemeColor } from './theme_color';
 import { createWebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { createWebWakeLock, type WakeLock } from './wake_lock';
 
@@ -27,6 +29,8 @@ export type Platform = {
   sqlite: Sqlite;
   /** The song search off the UI thread. */
   songSearch: SongSearchService;
+  appUpdate: AppUpdate;
+  themeColor: ThemeColor;
 };
 
 export function createWebPlatform(): Platform {
@@ -42,6 +46,8 @@ export function createWebPlatform(): Platform {
     assets: createWebAssets(),
     sqlite: createWebSqlite(),
     songSearch: createWorkerSongSearch(),
+    appUpdate: createWebAppUpdate(),
+    themeColor: createWebThemeColor(),
   };
 }
 

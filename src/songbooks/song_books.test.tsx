@@ -24,7 +24,10 @@ async function renderSongBooks(locale: LanguageCode = 'en') {
       <SnackbarHost />
     </>
   );
-  return { ...renderWithApp(ui, { platform, registry }), platform, registry };
+  const rendered = renderWithApp(ui, { platform, registry });
+  // The page loads from a chunk of its own.
+  await screen.findAllByTestId('song-book-card');
+  return { ...rendered, platform, registry };
 }
 
 const cards = () => screen.getAllByTestId('song-book-card');
@@ -66,8 +69,8 @@ describe('Songbooks page', () => {
   });
 
   it('on a tap says so for 3 s, opens the Songs page and stores the choice', async () => {
-    vi.useFakeTimers();
     const { platform, registry } = await renderSongBooks();
+    vi.useFakeTimers();
     fireEvent.click(within(cards()[0]!).getByRole('button'));
     expect(registry.get(MainPageSettings).openPageIndex).toBe(0);
     expect(registry.get(SongBookSettings).songBookFile).toBe('All');

@@ -21,7 +21,7 @@ import { useL10n } from '../l10n/localizations';
 import { SearchBy, SortOrder } from '../models/song_sort_order';
 import { usePlatform } from '../platform/platform';
 import { SongBookSettings } from '../providers/song_book_settings';
-import { openSong } from '../song/song';
+import { openSong } from '../song/open_song';
 import { CustomSearchBar } from './custom_search_bar';
 import { noResultsText, songBookDisplayName } from './song_labels';
 import { AlphabeticList, NumericList, type OpenSong } from './song_lists';

@@ -11,6 +11,7 @@ export type FakePlatform = Platform & {
   launchedUrls: string[];
   /** The in-memory SQLite given as `sqlite`, unless an override replaced it. */
   memorySqlite: MemorySqlite;
+  themeColors: string[];
 };
 
 /** A platform that records what the app asked of it. */
@@ -23,12 +24,14 @@ export function createFakePlatform(
   const sharedTexts: string[] = [];
   const launchedUrls: string[] = [];
   const memorySqlite = createMemorySqlite();
+  const themeColors: string[] = [];
   return {
     memorySqlite,
     prefs,
     clipboardTexts,
     sharedTexts,
     launchedUrls,
+    themeColors,
     preferences: createPreferences(prefs),
     wakeLock: { enable: () => Promise.resolve() },
     initServices: () => Promise.resolve(),
@@ -55,6 +58,9 @@ export function createFakePlatform(
     songSearch: inProcessSongSearch(),
     assets: memoryAssets(),
     sqlite: memorySqlite,
+    // No new version unless a test brings one.
+    appUpdate: { watch: () => () => {}, apply: () => {} },
+    themeColor: { set: (color) => themeColors.push(color) },
     ...overrides,
   };
 }

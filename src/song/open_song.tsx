@@ -1,0 +1,11 @@
+import type { Navigator } from '../app/navigation';
+import { lazyScreen } from '../app/lazy_screens';
+import type { SongInputs } from './song_state';
+
+// The Song page and its sheets load on their own, after start-up (see lazy_screens).
+export const SongScreen = lazyScreen(() => import('./song').then((m) => m.Song));
+
+/** Opens the Song page above the current page; the returned function closes it. */
+export function openSong(navigator: Navigator, song: SongInputs): () => void {
+  return navigator.push(() => <SongScreen.Screen {...song} />);
+}
