@@ -1,7 +1,5 @@
-import { FilterChip } from '../app/m3_controls';
+import { ChoiceRow, themeChoices } from '../app/m3_controls';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import { BottomSheet } from '../app/bottom_sheet';
 import { useWatch } from '../app/provider';
 import { sheetMaxWidth, useLiveWidth } from '../app/screen_size';
@@ -50,52 +48,8 @@ function SheetInLanguage({ open, onClose }: { open: boolean; onClose: () => void
             onSelect: () => main.setLocale(code),
           }))}
         />
-        <ChoiceRow
-          label={l10n.themeLabel}
-          choices={[
-            {
-              label: l10n.lightOption,
-              selected: !theme.isDarkMode,
-              onSelect: () => theme.setIsDarkMode(false),
-            },
-            {
-              label: l10n.darkOption,
-              selected: theme.isDarkMode,
-              onSelect: () => theme.setIsDarkMode(true),
-            },
-          ]}
-        />
+        <ChoiceRow label={l10n.themeLabel} choices={themeChoices(l10n, theme)} />
       </Box>
     </BottomSheet>
-  );
-}
-
-type Choice = { label: string; selected: boolean; onSelect: () => void };
-
-function ChoiceRow({ label, choices }: { label: string; choices: Choice[] }) {
-  const labelId = useId();
-  return (
-    <Box sx={{ py: 1.5 }}>
-      <Typography
-        id={labelId}
-        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: 0.15, color: 'text.primary' }}
-      >
-        {label}
-      </Typography>
-      <Box
-        role="group"
-        aria-labelledby={labelId}
-        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1 }}
-      >
-        {choices.map((choice) => (
-          <FilterChip
-            key={choice.label}
-            label={choice.label}
-            selected={choice.selected}
-            onClick={choice.onSelect}
-          />
-        ))}
-      </Box>
-    </Box>
   );
 }

@@ -1,7 +1,6 @@
-import { FilterChip } from '../app/m3_controls';
+import { ChoiceRow, themeChoices, type Choice } from '../app/m3_controls';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useId, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { BottomSheet } from '../app/bottom_sheet';
 import { useWatch } from '../app/provider';
 import { sheetMaxWidth, useLiveWidth } from '../app/screen_size';
@@ -54,21 +53,7 @@ function SheetInLanguage({ open, onClose, state }: Props) {
         data-testid="songs-options-sheet"
         sx={{ px: 3, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
       >
-        <ChoiceRow
-          label={l10n.themeLabel}
-          choices={[
-            {
-              label: l10n.lightOption,
-              selected: !theme.isDarkMode,
-              onSelect: () => theme.setIsDarkMode(false),
-            },
-            {
-              label: l10n.darkOption,
-              selected: theme.isDarkMode,
-              onSelect: () => theme.setIsDarkMode(true),
-            },
-          ]}
-        />
+        <ChoiceRow label={l10n.themeLabel} choices={themeChoices(l10n, theme)} />
         <ChoiceRow
           label={l10n.sortOrderLabel}
           choices={[
@@ -103,62 +88,5 @@ function SheetInLanguage({ open, onClose, state }: Props) {
         />
       </Box>
     </BottomSheet>
-  );
-}
-
-type Choice = { label: string; selected: boolean; onSelect: () => void };
-
-function ChoiceRow({
-  label,
-  choices,
-  scrolls = false,
-}: {
-  label: string;
-  choices: Choice[];
-  /** Sideways scrolling instead of wrapping, when the chips do not fit. */
-  scrolls?: boolean;
-}) {
-  const labelId = useId();
-  return (
-    <Box sx={{ py: 1.25 }}>
-      <Typography
-        id={labelId}
-        sx={{ fontSize: 16, fontWeight: 500, letterSpacing: 0.15, color: 'text.primary' }}
-      >
-        {label}
-      </Typography>
-      <Box
-        role="group"
-        aria-labelledby={labelId}
-        data-testid={scrolls ? 'scrolling-chips' : undefined}
-        sx={{
-          display: 'flex',
-          mt: 1,
-          // A scrolling row runs to the sheet's edges, so that chips slide out of sight there.
-          ...(scrolls ? { overflowX: 'auto', scrollbarWidth: 'none', mx: -3, px: 3 } : {}),
-        }}
-      >
-        {/* An auto margin, not end alignment, so that an overflowing row scrolls from its start. */}
-        <Box
-          sx={{
-            ml: 'auto',
-            display: 'flex',
-            gap: 1,
-            flexWrap: scrolls ? 'nowrap' : 'wrap',
-            justifyContent: 'flex-end',
-            flexShrink: scrolls ? 0 : 1,
-          }}
-        >
-          {choices.map((choice) => (
-            <FilterChip
-              key={choice.label}
-              label={choice.label}
-              selected={choice.selected}
-              onClick={choice.onSelect}
-            />
-          ))}
-        </Box>
-      </Box>
-    </Box>
   );
 }
