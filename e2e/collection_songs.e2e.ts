@@ -67,6 +67,9 @@ describe.each(viewports)('collection songs on a %s', (_name, viewport) => {
     // Space picks the song up, the arrows move it, space drops it.
     await page.getByRole('button', { name: 'Move: Alpha' }).focus();
     await page.keyboard.press('Space');
+    // The keyboard sensor starts listening for arrows in a timer of its own after the pick-up;
+    // on a busy machine an arrow sent before that timer ran is lost.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     for (const key of ['ArrowDown', 'ArrowDown']) {
       await page.keyboard.press(key);
       await page.waitForTimeout(150);
