@@ -71,6 +71,9 @@ describe.each(viewports)('collection songs on a %s', (_name, viewport) => {
       page.getByRole('status').filter({ hasText: text }).waitFor({ state: 'attached' });
     await page.keyboard.press('Space');
     await announced('Alpha: picked up at position 2.');
+    // The keyboard sensor starts listening for arrows in a timer of its own after the pick-up;
+    // on a busy machine an arrow sent before that timer ran is lost.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     for (const position of [3, 4]) {
       await page.keyboard.press('ArrowDown');
       await announced(`Alpha: moved to position ${position}.`);
