@@ -3,13 +3,15 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './tools/content_security_policy.ts';
 import { endpointCheck } from './tools/endpoint_check.ts';
+import { songbookPreloadScript } from './tools/songbook_preload.ts';
 
 /** VITE_PRECACHE_SONGBOOKS=0 (or false, off, no) leaves songbooks to be cached on first use. */
 const precacheSongbooks = (value: string | undefined) =>
   !['0', 'false', 'off', 'no'].includes((value ?? '').trim().toLowerCase());
 
 // Only the production build gets the policy: the dev server injects inline scripts. It goes
-// right after the charset, before anything that it governs.
+// right after the charset, before anything that it governs; the songbook preload, which it
+// allows by hash, comes next.
 const contentSecurityPolicy = (): Plugin => ({
   name: 'quenvari-content-security-policy',
   apply: 'build',
@@ -21,8 +23,44 @@ const contentSecurityPolicy = (): Plugin => ({
       const policy = contentSecurityPolicyMeta.replaceAll("'", '&#39;');
       return html.replace(
         charset,
-        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
+          `\n    <script>${songbookPreloadScript}</script>`,
       );
+    },
+  },
+});
+
+// The stylesheet (font faces, a few kilobytes) goes into index.html itself: as a file of its own
+// it holds up the first paint by a round trip on a slow network. Its relative font addresses are
+// rewritten to stay right from the page's folder.
+const inlineStylesheet = (): Plugin => ({
+  name: 'quenvari-inline-stylesheet',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return html;
+      const inlined = html.replace(
+        /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)">/g,
+        (link, fileName: string) => {
+          const asset = bundle[fileName];
+          if (asset?.type !== 'asset') return link;
+          const folder = fileName.slice(0, fileName.lastIndexOf('/') + 1);
+          const css = String(asset.source).replace(/url\(\.\//g, `url(./${folder}`);
+          delete bundle[fileName];
+          return `<style>${css}</style>`;
+        },
+      );
+      // The first screen's two weights start loading with the page rather than once its text is
+      // laid out.
+      const fonts = Object.keys(bundle).filter((name) =>
+        /\/roboto-latin-(400|500)-normal-[^/]*\.woff2$/.test(name),
+      );
+      const preloads = fonts.map(
+        (name) => `<link rel="preload" href="./${name}" as="font" type="font/woff2" crossorigin>`,
+      );
+      return inlined.replace('</head>', `${preloads.join('')}</head>`);
     },
   },
 });
@@ -37,6 +75,7 @@ export default defineConfig(({ mode }) => {
       react(),
       endpointCheck(),
       contentSecurityPolicy(),
+      inlineStylesheet(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

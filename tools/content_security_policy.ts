@@ -3,11 +3,13 @@
 //
 // Styles need 'unsafe-inline': MUI's styling engine (emotion) writes generated rules into
 // <style> elements at run time, with content no hash or nonce can know at build time.
-// Scripts need no inline allowance; 'wasm-unsafe-eval' lets SQLite compile its wasm.
+// Scripts may be inline only by hash: the one songbook preload of index.html. 'wasm-unsafe-eval'
+// lets SQLite compile its wasm.
+import { songbookPreloadHash } from './songbook_preload';
 
 const directives: ReadonlyArray<readonly [string, string]> = [
   ['default-src', "'self'"],
-  ['script-src', "'self' 'wasm-unsafe-eval'"],
+  ['script-src', `'self' ${songbookPreloadHash} 'wasm-unsafe-eval'`],
   ['style-src', "'self' 'unsafe-inline'"],
   ['img-src', "'self'"],
   ['font-src', "'self'"],

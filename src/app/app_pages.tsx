@@ -12,6 +12,7 @@ import { LanguageOverride } from '../l10n/localizations';
 import { MainPageSettings } from '../providers/main_page_settings';
 import { Songs } from '../songs/songs';
 import { SongScreen } from '../song/open_song';
+import { whenIdle } from '../platform/idle';
 import { lazyScreen } from './lazy_screens';
 import { useWatch } from './provider';
 import { isWide, useLiveWidth } from './screen_size';
@@ -60,17 +61,32 @@ const pageList: readonly PageEntry[] = [
   { page: AboutScreen.Screen, icon: <AboutIcon />, titleKey: 'aboutPageTitle' },
 ];
 
-// Fetched shortly after start-up, once the first screen is up.
-const preloadScreens = () => {
-  for (const screen of [SongScreen, SongBooksPage, CollectionsPage, AboutScreen])
-    screen.preload().catch(() => {});
+// Fetched after start-up, one at a time when the app is idle, so that running their code never
+// holds up the first screen or a first tap on a slow phone.
+const preloadScreens = (): (() => void) => {
+  const queue = [SongScreen, SongBooksPage, CollectionsPage, AboutScreen];
+  let cancel = () => {};
+  const next = () => {
+    const screen = queue.shift();
+    if (!screen) return;
+    screen
+      .preload()
+      .catch(() => {})
+      .finally(() => {
+        cancel = whenIdle(next);
+      });
+  };
+  const timer = setTimeout(() => {
+    cancel = whenIdle(next);
+  }, 1500);
+  return () => {
+    clearTimeout(timer);
+    cancel();
+  };
 };
 
 export function AppPages() {
-  useEffect(() => {
-    const timer = setTimeout(preloadScreens, 1500);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => preloadScreens(), []);
   const settings = useWatch(MainPageSettings);
   const titles = titlesFor(settings.locale);
   const wide = isWide(useLiveWidth());

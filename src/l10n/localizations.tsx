@@ -1,4 +1,4 @@
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { useWatch } from '../app/provider';
 import { MainPageSettings } from '../providers/main_page_settings';
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
@@ -13,6 +13,24 @@ const LanguageContext = createContext<LanguageCode>('en');
 // The language of the outermost override: the application root's.
 const RootLanguageContext = createContext<LanguageCode | undefined>(undefined);
 
+// Merging a theme costs a few milliseconds on a slow phone, and every sheet, dialog and page has
+// an override of its own: each outer theme is merged once per language.
+const themesInLanguage = new WeakMap<Theme, Map<LanguageCode, Theme>>();
+
+function themeInLanguage(outer: Theme, language: LanguageCode): Theme {
+  let byLanguage = themesInLanguage.get(outer);
+  if (!byLanguage) {
+    byLanguage = new Map();
+    themesInLanguage.set(outer, byLanguage);
+  }
+  let theme = byLanguage.get(language);
+  if (!theme) {
+    theme = createTheme(outer, muiLocales[language]);
+    byLanguage.set(language, theme);
+  }
+  return theme;
+}
+
 /**
  * Puts a subtree under one interface language: our catalogue and MUI's standard texts.
  * The outer theme is kept; only its locale texts change.
@@ -25,11 +43,7 @@ export function LanguageOverride({
   children: ReactNode;
 }) {
   const root = useContext(RootLanguageContext) ?? language;
-  // Stable per language: MUI merges the theme again only when the outer one changes.
-  const withLocale = useCallback(
-    (outer: object) => createTheme(outer, muiLocales[language]),
-    [language],
-  );
+  const withLocale = useCallback((outer: Theme) => themeInLanguage(outer, language), [language]);
   return (
     <RootLanguageContext.Provider value={root}>
       <LanguageContext.Provider value={language}>

@@ -1,6 +1,8 @@
 // New versions of the app. The service worker installs a new version in the background and
 // it waits; the user decides when to switch (a reload mid-song would lose their place), so
 // nothing here reloads unless `apply` was called.
+import { afterStartUp } from './idle';
+
 export type AppUpdate = {
   /** Starts looking for a new version; `onReady` runs once one is waiting. Returns an unsubscribe. */
   watch(onReady: () => void): () => void;
@@ -83,6 +85,8 @@ export function createWebAppUpdate(): AppUpdate {
     async () => {
       // The dev server has no service worker.
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
+      // Registering fetches and runs more script: it waits until the first screen is up.
+      await afterStartUp();
       const { Workbox } = await import('workbox-window');
       return new Workbox('./sw.js') satisfies WorkboxLike;
     },

@@ -75,7 +75,8 @@ export function createPreferences(backend: PreferenceBackend): Preferences {
   };
 }
 
-const PREFIX = 'quenvari.';
+/** Every stored preference's name starts with this. */
+export const PREFERENCE_PREFIX = 'quenvari.';
 
 export function localStorageBackend(storage: Storage = window.localStorage): PreferenceBackend {
   return {
@@ -83,7 +84,7 @@ export function localStorageBackend(storage: Storage = window.localStorage): Pre
       const values = new Map<string, Value>();
       for (let i = 0; i < storage.length; i++) {
         const name = storage.key(i);
-        if (!name?.startsWith(PREFIX)) continue;
+        if (!name?.startsWith(PREFERENCE_PREFIX)) continue;
         try {
           const parsed: unknown = JSON.parse(storage.getItem(name) ?? 'null');
           if (
@@ -91,7 +92,7 @@ export function localStorageBackend(storage: Storage = window.localStorage): Pre
             typeof parsed === 'number' ||
             typeof parsed === 'string'
           ) {
-            values.set(name.slice(PREFIX.length), parsed);
+            values.set(name.slice(PREFERENCE_PREFIX.length), parsed);
           }
         } catch {
           // A value not written by us: ignore it.
@@ -100,7 +101,7 @@ export function localStorageBackend(storage: Storage = window.localStorage): Pre
       return values;
     },
     write(key, value) {
-      storage.setItem(PREFIX + key, JSON.stringify(value));
+      storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
     },
   };
 }

@@ -4,22 +4,31 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { ChangeNotifier } from '../app/change_notifier';
 import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
 
 const INSET = 2;
+
+/**
+ * What a list reports when its total height may have changed. The scrollbar listens, so that the
+ * list itself is not drawn again each time.
+ */
+export class ContentChanges extends ChangeNotifier {
+  readonly changed = () => this.notifyListeners();
+}
 
 type Drag = { pointerId: number; startY: number; startTop: number; perPixel: number };
 
 export function ListScrollbar({
   scroller,
   style,
-  contentVersion,
+  contentChanges,
 }: {
   /** The list's scrolling element, once it exists. */
   scroller: HTMLElement | null;
   style: ThumbStyle;
-  /** Changes whenever the list's total height may have changed. */
-  contentVersion: number;
+  /** Notifies whenever the list's total height may have changed. */
+  contentChanges: ContentChanges;
 }) {
   const trackRef = useRef<HTMLDivElement>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
@@ -49,7 +58,19 @@ export function ListScrollbar({
     };
   }, [scroller, layout]);
 
-  useEffect(() => layout(), [layout, contentVersion]);
+  useEffect(() => {
+    // The list tells of a new height before it has drawn it: the thumb follows a frame later.
+    let frame = 0;
+    const relayout = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(layout);
+    };
+    contentChanges.addListener(relayout);
+    return () => {
+      contentChanges.removeListener(relayout);
+      cancelAnimationFrame(frame);
+    };
+  }, [contentChanges, layout]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const track = trackRef.current;

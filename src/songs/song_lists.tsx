@@ -9,12 +9,13 @@ import { SongSettings } from '../providers/song_settings';
 import { ThemeSettings } from '../providers/theme_settings';
 import { LetterRail, RAIL_WIDTH } from './letter_rail';
 import { thumbStyle } from './list_geometry';
-import { ListScrollbar } from './list_scrollbar';
+import { ContentChanges, ListScrollbar } from './list_scrollbar';
 import { animateScrollTo } from './scroll_animation';
 import { letterPosition, railLetters, songNumAndTitle, songTitle } from './song_labels';
 import type { SongRow } from './song_row';
 
 export const ALPHABETIC_ITEM_HEIGHT = 60;
+const NUMERIC_ITEM_HEIGHT = 57;
 
 /** Called with the tapped row and the title it was shown with. */
 export type OpenSong = (row: SongRow, title: string) => void;
@@ -48,7 +49,7 @@ export function NumericList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen
   const width = useLiveWidth();
   const style = thumbStyle(width);
   const [scroller, setScroller] = useScroller();
-  const [heightVersion, setHeightVersion] = useState(0);
+  const [contentChanges] = useState(() => new ContentChanges());
   const clearance = isWide(width) ? 25 : 15;
   return (
     <Box data-testid="numeric-list" sx={listBoxSx}>
@@ -57,7 +58,9 @@ export function NumericList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen
         scrollerRef={setScroller}
         components={listComponents}
         computeItemKey={(index, row) => `${String(row[0])}:${index}`}
-        totalListHeightChanged={() => setHeightVersion((v) => v + 1)}
+        totalListHeightChanged={contentChanges.changed}
+        // One line of title and its divider; with an estimate the list skips a probe render.
+        defaultItemHeight={NUMERIC_ITEM_HEIGHT}
         increaseViewportBy={200}
         itemContent={(_, row) => (
           <SongItem
@@ -68,7 +71,7 @@ export function NumericList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen
           />
         )}
       />
-      <ListScrollbar scroller={scroller} style={style} contentVersion={heightVersion} />
+      <ListScrollbar scroller={scroller} style={style} contentChanges={contentChanges} />
     </Box>
   );
 }

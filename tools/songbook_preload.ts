@@ -1,0 +1,34 @@
+// A small script for the head of index.html: it starts fetching the songbook that the Songs page
+// is about to read, from the stored choice, while the app's own script is still on its way. On a
+// slow network the list shows that much sooner; the app's fetch of the same file picks up this
+// response. Only files of the catalogue are fetched.
+import { createHash } from 'node:crypto';
+import { defaultSongBookFile, SongBookAssets } from '../src/constants/song_book_assets';
+import { PREFERENCE_PREFIX } from '../src/platform/preferences';
+import { PreferenceKeys } from '../src/providers/preference_keys';
+import { songBookAsset } from '../src/songs/songs_state';
+
+const files = SongBookAssets.songList.map((entry) => entry.FileName);
+
+export const songbookPreloadScript = [
+  '(() => {',
+  `  const files = ${JSON.stringify(files)};`,
+  '  let file;',
+  '  try {',
+  `    const stored = localStorage.getItem(${JSON.stringify(PREFERENCE_PREFIX + PreferenceKeys.songBookFile)});`,
+  `    file = stored === null ? ${JSON.stringify(defaultSongBookFile)} : JSON.parse(stored);`,
+  '  } catch {',
+  '    return;',
+  '  }',
+  '  if (!files.includes(file)) return;',
+  "  const link = document.createElement('link');",
+  "  link.rel = 'preload';",
+  "  link.as = 'fetch';",
+  "  link.crossOrigin = 'anonymous';",
+  `  link.href = ${JSON.stringify(songBookAsset('@'))}.replace('@', file);`,
+  '  document.head.append(link);',
+  '})();',
+].join('\n');
+
+/** The policy's allowance for exactly this script. */
+export const songbookPreloadHash = `'sha256-${createHash('sha256').update(songbookPreloadScript).digest('base64')}'`;
