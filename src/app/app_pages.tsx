@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { LanguageOverride } from '../l10n/localizations';
 import { MainPageSettings } from '../providers/main_page_settings';
+import { SongsOptions } from '../songs/open_songs_options';
 import { Songs } from '../songs/songs';
 import { SongScreen } from '../song/open_song';
 import { whenIdle } from '../platform/idle';
@@ -64,7 +65,7 @@ const pageList: readonly PageEntry[] = [
 // Fetched after start-up, one at a time when the app is idle, so that running their code never
 // holds up the first screen or a first tap on a slow phone.
 const preloadScreens = (): (() => void) => {
-  const queue = [SongScreen, SongBooksPage, CollectionsPage, AboutScreen];
+  const queue = [SongScreen, SongsOptions, SongBooksPage, CollectionsPage, AboutScreen];
   let cancel = () => {};
   const next = () => {
     const screen = queue.shift();

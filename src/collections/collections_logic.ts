@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { formatCreationDate } from '../models/collection';
+import { formatCreationDate } from '../models/creation_date';
 import type { CollectionSong } from '../models/collection_song';
 import type { CollectionsData } from '../providers/collections_data';
 

@@ -14,19 +14,24 @@ const LanguageContext = createContext<LanguageCode>('en');
 const RootLanguageContext = createContext<LanguageCode | undefined>(undefined);
 
 // Merging a theme costs a few milliseconds on a slow phone, and every sheet, dialog and page has
-// an override of its own: each outer theme is merged once per language.
+// an override of its own: each language is merged into the app's theme once, always from the
+// theme without locale texts, and English, MUI's own, needs no merge at all.
 const themesInLanguage = new WeakMap<Theme, Map<LanguageCode, Theme>>();
+const baseOf = new WeakMap<Theme, Theme>();
 
 function themeInLanguage(outer: Theme, language: LanguageCode): Theme {
-  let byLanguage = themesInLanguage.get(outer);
+  const base = baseOf.get(outer) ?? outer;
+  if (Object.keys(muiLocales[language]).length === 0) return base;
+  let byLanguage = themesInLanguage.get(base);
   if (!byLanguage) {
     byLanguage = new Map();
-    themesInLanguage.set(outer, byLanguage);
+    themesInLanguage.set(base, byLanguage);
   }
   let theme = byLanguage.get(language);
   if (!theme) {
-    theme = createTheme(outer, muiLocales[language]);
+    theme = createTheme(base, muiLocales[language]);
     byLanguage.set(language, theme);
+    baseOf.set(theme, base);
   }
   return theme;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getAvailableId } from './available_id';
-import { Collection, compareNames, dateCreatedText, formatCreationDate } from './collection';
+import { Collection, compareNames } from './collection';
+import { dateCreatedText, formatCreationDate } from './creation_date';
 import { CollectionSong } from './collection_song';
 import { UnreadableRowError } from './row_values';
 

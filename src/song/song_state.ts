@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../app/change_notifier';
 import { FormHandle } from '../app/form_handle';
-import { Collection, dateCreatedNow } from '../models/collection';
+import { Collection } from '../models/collection';
+import { dateCreatedNow } from '../models/creation_date';
 import { CollectionSong } from '../models/collection_song';
 import type { CollectionsData } from '../providers/collections_data';
 

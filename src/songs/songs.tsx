@@ -26,7 +26,7 @@ import { CustomSearchBar } from './custom_search_bar';
 import { noResultsText, songBookDisplayName } from './song_labels';
 import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
 import type { SongRow } from './song_row';
-import { SongsOptionsSheet } from './songs_options_sheet';
+import { SongsOptions } from './open_songs_options';
 import { SongsState } from './songs_state';
 
 /** One SongsState per visit of the page: started when shown, disposed when left. */
@@ -50,7 +50,12 @@ export function Songs() {
   const wide = isWide(useLiveWidth());
   const searchField = useRef<HTMLInputElement>(null);
   const [optionsOpen, setOptionsOpen] = useState(false);
-  const buildBottomSheet = () => setOptionsOpen(true);
+  // Mounted from the first opening on, so that its code is not needed before.
+  const [optionsUsed, setOptionsUsed] = useState(false);
+  const buildBottomSheet = () => {
+    setOptionsUsed(true);
+    setOptionsOpen(true);
+  };
 
   const shown = state.shown;
   const rows = shown.rows;
@@ -139,7 +144,13 @@ export function Songs() {
         {_buildSearchBox()}
         {content}
       </Box>
-      <SongsOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} state={state} />
+      {optionsUsed && (
+        <SongsOptions.Screen
+          open={optionsOpen}
+          onClose={() => setOptionsOpen(false)}
+          state={state}
+        />
+      )}
     </PageScaffold>
   );
 }
