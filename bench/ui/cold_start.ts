@@ -10,6 +10,7 @@ import { SONG_ROW } from '../../e2e/screens';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
 
 const RUNS = 5;
+const HELD_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 // Long enough for any start; a row that is not there by then is not coming.
 const GIVE_UP_MS = 8000;
@@ -87,13 +88,19 @@ const bench: UiBench = async (context) => {
       rows.push(marks.row);
     }
 
-    // SQLite's wasm never arrives: the list must come all the same.
-    const held = await launch(context, mkdtempSync(join(tmpdir(), 'quenvari-held-')), {
-      serviceWorkers: 'block',
-    });
-    await held.route('**/*.wasm', () => {});
-    const heldMarks = await startOnce(held.pages()[0] ?? (await held.newPage()), context.baseURL);
-    await close(held);
+    // SQLite's wasm never arrives: the list must come all the same. One run alone swings with
+    // the machine's load, so this is a median too.
+    const heldRows: number[] = [];
+    for (let run = 0; run < HELD_RUNS; run++) {
+      const held = await launch(context, mkdtempSync(join(tmpdir(), 'quenvari-held-')), {
+        serviceWorkers: 'block',
+      });
+      await held.route('**/*.wasm', () => {});
+      const marks = await startOnce(held.pages()[0] ?? (await held.newPage()), context.baseURL);
+      await close(held);
+      if (marks.row === undefined) break;
+      heldRows.push(marks.row);
+    }
 
     const noRows = 'no song row appeared: is the Songs page in this build?';
     const figures: Figure[] = [
@@ -110,10 +117,10 @@ const bench: UiBench = async (context) => {
             atMost: 1200,
           }
         : { name: 'cold start from cache: first song row', unit: 'ms', skipped: noRows },
-      heldMarks.row !== undefined
+      heldRows.length === HELD_RUNS
         ? {
-            name: `first song row with SQLite held back, ${CPU_SLOWDOWN}x CPU`,
-            value: heldMarks.row,
+            name: `first song row with SQLite held back, ${CPU_SLOWDOWN}x CPU (median of ${HELD_RUNS})`,
+            value: median(heldRows),
             unit: 'ms',
             atMost: 1200,
           }
