@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { runInThisContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contentSecurityPolicyHeader, contentSecurityPolicyMeta } from './content_security_policy';
 import { songbookPreloadHash, songbookPreloadScript } from './songbook_preload';
@@ -8,7 +9,7 @@ function preloadFor(stored: string | null): string[] {
   localStorage.clear();
   if (stored !== null) localStorage.setItem('quenvari.songBookFile', stored);
   document.head.innerHTML = '';
-  new Function(songbookPreloadScript)();
+  runInThisContext(songbookPreloadScript);
   return [...document.head.querySelectorAll('link')].map((link) => {
     expect(link.rel).toBe('preload');
     expect(link.as).toBe('fetch');
