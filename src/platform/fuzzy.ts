@@ -452,26 +452,37 @@ function walkBlocks(s: string, sOff: number, m: number, l: string, lOff: number,
   return count;
 }
 
+/** Sets the bit masks of S's characters for lcsInWord, once while S stays the same text. */
+function setWordMasks(s: string) {
+  if (fullMasksFor === s) return;
+  if (fullMasksFor !== undefined) {
+    for (let i = 0; i < fullMasksFor.length; i++) fullMasks[fullMasksFor.charCodeAt(i)] = 0;
+  }
+  for (let i = 0; i < s.length; i++) fullMasks[s.charCodeAt(i)]! |= 1 << i;
+  fullMasksFor = s;
+}
+
+/** LCS of s (at most a word long, its masks set by setWordMasks) and l[start, start+length). */
+function lcsInWord(m: number, l: string, start: number, length: number): number {
+  const masks = fullMasks;
+  const end = start + length;
+  // Bits of v that are 0 mark the rows where the LCS so far grew; carries only move upwards,
+  // so the bits above m never disturb the ones below.
+  let v = -1;
+  for (let k = start; k < end; k++) {
+    const u = v & masks[l.charCodeAt(k)]!;
+    v = (v + u) | (v - u);
+  }
+  return popCount(~v & lowMask(m));
+}
+
 /** LCS of s and l[start, start+length). */
 function lcsOfWindow(s: string, l: string, start: number, length: number): number {
   const m = s.length;
   const end = start + length;
   if (m <= WORD_BITS) {
-    if (fullMasksFor !== s) {
-      if (fullMasksFor !== undefined) {
-        for (let i = 0; i < fullMasksFor.length; i++) fullMasks[fullMasksFor.charCodeAt(i)] = 0;
-      }
-      for (let i = 0; i < m; i++) fullMasks[s.charCodeAt(i)]! |= 1 << i;
-      fullMasksFor = s;
-    }
-    // Bits of v that are 0 mark the rows where the LCS so far grew; carries only move upwards,
-    // so the bits above m never disturb the ones below.
-    let v = -1;
-    for (let k = start; k < end; k++) {
-      const u = v & fullMasks[l.charCodeAt(k)]!;
-      v = (v + u) | (v - u);
-    }
-    return popCount(~v & lowMask(m));
+    setWordMasks(s);
+    return lcsInWord(m, l, start, length);
   }
   // More than a word: the same in blocks, the addition carrying from block to block. U is a
   // subset of V, so V − U borrows nothing.
@@ -596,6 +607,8 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
   // scored is skipped when that bound cannot beat mustBeat.
   let lastStart = -1;
   let lastCommon = 0;
+  const inWord = sLen <= WORD_BITS;
+  if (inWord) setWordMasks(s);
   for (let k = 0; k < count; k++) {
     const start = starts[k]!;
     if (seen[start] === stamp) continue;
@@ -607,7 +620,7 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
       const bound = Math.min(length, lastCommon + Math.abs(start - lastStart));
       if (scoresAtMost(bound, total, mustBeat)) continue;
     }
-    const common = lcsOfWindow(s, l, start, length);
+    const common = inWord ? lcsInWord(sLen, l, start, length) : lcsOfWindow(s, l, start, length);
     lastStart = start;
     lastCommon = common;
     // Similarity 2·common/total above 0.995, in integers.
