@@ -162,6 +162,10 @@ describe('partialRatio', () => {
       r.text('abcde ', r.below(80)),
       r.text('abcde ', 30 + r.below(20)),
     ],
+    'titles and word-long queries': (r: Source) => [
+      r.text('abcdefg ', 10 + r.below(119)),
+      r.text('abcdefg ', 1 + r.below(32)),
+    ],
     'long lyrics and short queries': (r: Source) => [
       r.text('abcdefghij  \n', 300 + r.below(900)),
       r.text('abcdefghijz1 ', 1 + r.below(25)),

@@ -38,8 +38,10 @@
  *   characters, each distinct start once.
  *   Moving a window by d characters changes its LCS by at most d, so a window close to one just
  *   scored is skipped when it cannot beat the best score so far.
- * - With a score cutoff (the search shows only scores above 70), a short text whose LCS with S
- *   already rules out a score above the cutoff is dropped before any alignment.
+ * - With a score cutoff (the search shows only scores above 70), a short text is dropped before
+ *   any alignment when its LCS with S already rules out a score above the cutoff, or when no window
+ *   of it at all scores above the cutoff (windows that cannot catch up are skipped, since a shift
+ *   by one changes the LCS by at most one).
  * - All buffers are module-level typed arrays that only grow, so a call allocates nothing.
  *
  * Texts are compared by UTF-16 code unit.
@@ -529,6 +531,33 @@ function scoresAtMost(common: number, total: number, score: number): boolean {
 }
 
 /**
+ * Whether any window of l at all, not only those an alignment gives, scores above `score`: in a
+ * short text it costs less to look at every one than to align. S is at most a word long.
+ */
+function someWindowBeats(s: string, l: string, score: number): boolean {
+  const m = s.length;
+  setWordMasks(s);
+  for (let start = 0; start < l.length; start++) {
+    const length = Math.min(m, l.length - start);
+    const total = m + length;
+    // Windows only get shorter from here on.
+    if (scoresAtMost(length, total, score)) return false;
+    const common = lcsInWord(m, l, start, length);
+    if (!scoresAtMost(common, total, score)) return true;
+    // Moving a window by one character changes its LCS by at most one: skip the windows that
+    // cannot catch up.
+    let skip = leastToBeat(total, score) - common - 1;
+    while (skip-- > 0 && start + 1 < l.length - m) start++;
+  }
+  return false;
+}
+
+/** The least LCS for which roundedScore(common, total) > score. */
+function leastToBeat(total: number, score: number): number {
+  return Math.ceil((2 * total * (score + 1) - total) / 400);
+}
+
+/**
  * Partial-ratio score of a search text against a query, from 0 to 100. With a `scoreCutoff`, a
  * score at or below it may come back as any value at or below it, which saves work.
  */
@@ -544,6 +573,7 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
   if (scoreCutoff > 0 && lLen <= SHORT_TEXT && sLen > 0) {
     const bound = lcsOfWindow(s, l, 0, lLen);
     if (scoresAtMost(bound, sLen + bound, scoreCutoff)) return 0;
+    if (sLen <= WORD_BITS && !someWindowBeats(s, l, scoreCutoff)) return 0;
   }
 
   let prefix = 0;
