@@ -17,6 +17,17 @@ const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
  * the serious and critical violations, one readable line each, so a test can expect [].
  */
 export async function seriousAxeViolations(page: Page, selector?: string): Promise<string[]> {
+  // A message fading in or out is drawn half transparent, and its contrast then reads as too
+  // low: the audit waits for the screen's transitions to end (spinners never do).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     // Evaluated rather than added as a script tag, which the app's policy refuses.
     await page.evaluate(`${readFileSync(axeScript, 'utf8')}\n;undefined`);
