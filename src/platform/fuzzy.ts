@@ -189,20 +189,46 @@ function computeLevels(
 /**
  * The walk when the final deficit is 0, so every cell on it has deficit 0: left runs down to the
  * first column where S[0, i) fits, where the characters are equal; before that, an equal pair on
- * the diagonal wins over going left. Returns the number of matches.
+ * the diagonal wins over going left. Every step is a match, so a run is a stretch of one diagonal
+ * j − i: the window starts are written straight into `starts` from `count` on, and the new count
+ * comes back.
  */
-function walkEmbedded(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
+function embeddedStarts(
+  s: string,
+  sOff: number,
+  m: number,
+  l: string,
+  lOff: number,
+  n: number,
+  starts: Int32Array,
+  count: number,
+): number {
   const f = levels;
-  const ms = matchS;
-  const ml = matchL;
   let j = n;
+  let diagonal = NaN;
   for (let i = m; i > 0; i--) {
     if (s.charCodeAt(sOff + i - 1) !== l.charCodeAt(lOff + j - 1)) j = f[i]!;
-    ms[m - i] = i - 1;
-    ml[m - i] = j - 1;
+    if (j - i !== diagonal) {
+      diagonal = j - i;
+      starts[count++] = Math.max(0, diagonal);
+    }
     j--;
   }
-  return m;
+  return count;
+}
+
+/**
+ * The window starts of the matches a walk recorded, from the end backwards: a run starts where
+ * the next match recorded is not its diagonal predecessor.
+ */
+function runStarts(matches: number, starts: Int32Array, count: number): number {
+  for (let k = 0; k < matches; k++) {
+    const i = matchS[k]!;
+    const j = matchL[k]!;
+    if (k + 1 < matches && matchS[k + 1] === i - 1 && matchL[k + 1] === j - 1) continue;
+    starts[count++] = Math.max(0, j - i);
+  }
+  return count;
 }
 
 /**
@@ -588,7 +614,12 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
   const m = sLen - prefix - suffix;
   const n = lLen - prefix - suffix;
 
-  let matches = 0;
+  // The window starts: 0 for the prefix, then the runs of the walk, then the suffix and final
+  // block.
+  if (windowStarts.length < sLen + 2) windowStarts = grow(windowStarts, sLen + 2);
+  const starts = windowStarts;
+  let count = 0;
+  if (prefix > 0) starts[count++] = 0;
   if (m > 0 && n > 0) {
     if (matchS.length < m) {
       matchS = grow(matchS, m);
@@ -598,28 +629,16 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
     const maxLevel = Math.floor((n * ((m + 31) >>> 5)) / (LEVEL_COST * m)) - 1;
     const deficit = maxLevel >= 0 ? computeLevels(s, prefix, m, l, prefix, n, maxLevel) : -1;
     if (deficit === 0) {
-      matches = walkEmbedded(s, prefix, m, l, prefix, n);
-    } else if (deficit > 0) {
-      matches = walkLevels(s, prefix, m, l, prefix, n, deficit);
-    } else if (m <= WORD_BITS) {
-      matches = walkBitParallel(s, prefix, m, l, prefix, n);
+      count = embeddedStarts(s, prefix, m, l, prefix, n, starts, count);
     } else {
-      matches = walkBlocks(s, prefix, m, l, prefix, n);
+      const matches =
+        deficit > 0
+          ? walkLevels(s, prefix, m, l, prefix, n, deficit)
+          : m <= WORD_BITS
+            ? walkBitParallel(s, prefix, m, l, prefix, n)
+            : walkBlocks(s, prefix, m, l, prefix, n);
+      count = runStarts(matches, starts, count);
     }
-  }
-
-  // The window starts: 0 for the prefix, then the runs of the walk (recorded from the end
-  // backwards, so a run starts where the next one recorded is not its diagonal predecessor), then
-  // the suffix and final block.
-  if (windowStarts.length < matches + 2) windowStarts = grow(windowStarts, matches + 2);
-  const starts = windowStarts;
-  let count = 0;
-  if (prefix > 0) starts[count++] = 0;
-  for (let k = 0; k < matches; k++) {
-    const i = matchS[k]!;
-    const j = matchL[k]!;
-    if (k + 1 < matches && matchS[k + 1] === i - 1 && matchL[k + 1] === j - 1) continue;
-    starts[count++] = Math.max(0, j - i);
   }
   starts[count++] = lLen - sLen;
 
