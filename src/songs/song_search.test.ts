@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SongSearchResult } from '../models/song_search_result';
 import { SearchBy, SortOrder } from '../models/song_sort_order';
@@ -156,6 +157,84 @@ describe('ranking and merging', () => {
     recording.searchSongs(rows, 'HoLy', SearchBy.title, SortOrder.numerical);
     recording.searchSongs(rows, 'HoLy', SearchBy.lyrics, SortOrder.alphabetic);
     expect(seen).toEqual(['7 holy holy|holy', 'early in the morning|holy']);
+  });
+});
+
+describe('lyric hits past the cap', () => {
+  // As strict as the cutoff rule allows: a score at or below the cutoff comes back as 0.
+  const strict = (calls: string[] = []) =>
+    createSongSearch((text, _query, cutoff) => {
+      calls.push(text);
+      const value = Number(/\[(\d+)\]/.exec(text)?.[1] ?? 0);
+      return value > cutoff ? value : 0;
+    });
+
+  /** The merge as written: every title and lyric scored, then sorted and capped. */
+  function everyHitMerged(rows: readonly SongRow[]): readonly SongRow[] {
+    const all = strict();
+    const hits = all.searchSongs(rows, 'x', SearchBy.title, SortOrder.alphabetic);
+    for (const hit of all.searchSongs(rows, 'x', SearchBy.lyrics, SortOrder.alphabetic))
+      if (songDoesNotExist(hit, hits)) hits.push(hit);
+    return hits
+      .sort((a, b) => b.score - a.score)
+      .slice(0, maxSearchResults)
+      .map((hit) => hit.song);
+  }
+
+  const score = fc.oneof(
+    fc.constant(''),
+    fc.integer({ min: 60, max: 100 }).map((n) => `[${n}]`),
+  );
+
+  it.each([
+    ['unique song numbers', true],
+    ['song numbers shared between rows', false],
+  ])('shows the same rows as scoring every one, with %s', (_, unique) => {
+    const rows = fc.array(fc.tuple(score, score, fc.integer({ min: 1, max: 40 })), {
+      minLength: maxSearchResults,
+      maxLength: 80,
+    });
+    fc.assert(
+      fc.property(rows, (drawn) => {
+        const songs: SongRow[] = drawn.map(([title, lyrics, shared], i) => [
+          unique ? i + 1 : shared,
+          `t ${title}`,
+          '',
+          `l ${lyrics}`,
+        ]);
+        const shown = strict().filterSongs(
+          songs,
+          'x',
+          SearchBy.titleAndLyrics,
+          SortOrder.alphabetic,
+        );
+        expect(shown).toEqual(everyHitMerged(songs));
+      }),
+    );
+  });
+
+  it('keeps a lyric hit blocked by an earlier row of the same number that is not shown', () => {
+    const rows: SongRow[] = [
+      ...Array.from({ length: 20 }, (_, i): SongRow => [i + 1, 'T [90]', '', '']),
+      [30, '', '', 'L [80]'],
+      [30, '', '', 'L [95]'],
+    ];
+    const shown = strict().filterSongs(rows, 'x', SearchBy.titleAndLyrics, SortOrder.alphabetic);
+    expect(shown).toEqual(rows.slice(0, maxSearchResults));
+    expect(shown).toEqual(everyHitMerged(rows));
+  });
+
+  it('scores no lyrics once twenty titles score 100', () => {
+    const rows: SongRow[] = Array.from({ length: 30 }, (_, i) => [i + 1, 'T [100]', '', 'L [99]']);
+    const calls: string[] = [];
+    const shown = strict(calls).filterSongs(
+      rows,
+      'x',
+      SearchBy.titleAndLyrics,
+      SortOrder.alphabetic,
+    );
+    expect(shown).toEqual(rows.slice(0, maxSearchResults));
+    expect(calls.filter((text) => text.startsWith('l '))).toEqual([]);
   });
 });
 

@@ -8,8 +8,11 @@ export const scoreThreshold = 70;
 /** Most rows that a fuzzy search shows. */
 export const maxSearchResults = 20;
 
-/** Scores a search text against the lowered query, 0 to 100. */
-export type Scorer = (searchText: string, query: string) => number;
+/**
+ * Scores a search text against the lowered query, 0 to 100. With a cutoff, a score at or below it
+ * may come back as any value at or below it.
+ */
+export type Scorer = (searchText: string, query: string, cutoff: number) => number;
 
 const titleColumn = 1;
 const keyColumn = 2;
@@ -64,6 +67,46 @@ function searchTexts(
   return texts;
 }
 
+/** Whether no two rows share a song number, per rows array. */
+const uniqueNumbers = new WeakMap<readonly SongRow[], boolean>();
+
+function numbersAreUnique(rows: readonly SongRow[]): boolean {
+  let unique = uniqueNumbers.get(rows);
+  if (unique === undefined) {
+    unique = new Set(rows.map((row) => row[0])).size === rows.length;
+    uniqueNumbers.set(rows, unique);
+  }
+  return unique;
+}
+
+/**
+ * The best scores among the hits so far, lowest first, at most `maxSearchResults` of them. Once
+ * there are that many, a later hit is shown only if it beats the lowest: the hits before it sort
+ * ahead of it on equal scores.
+ */
+class ShownScores {
+  private readonly _scores: number[] = [];
+
+  /** The score a later hit must beat to be shown. */
+  get bar(): number {
+    const lowest = this._scores[0];
+    return this._scores.length < maxSearchResults || lowest === undefined
+      ? scoreThreshold
+      : Math.max(scoreThreshold, lowest);
+  }
+
+  add(score: number): void {
+    const scores = this._scores;
+    if (scores.length === maxSearchResults) {
+      if (score <= scores[0]!) return;
+      scores.shift();
+    }
+    let at = 0;
+    while (at < scores.length && scores[at]! < score) at++;
+    scores.splice(at, 0, score);
+  }
+}
+
 /** True when no hit in `hits` is for a song with the same number as `hit`'s. */
 export function songDoesNotExist(
   hit: SongSearchResult,
@@ -87,9 +130,44 @@ export function createSongSearch(score: Scorer) {
     const texts = searchTexts(rows, column, sortOrder);
     const hits: SongSearchResult[] = [];
     rows.forEach((song, i) => {
-      const value = score(texts[i] ?? '', lowered);
+      const value = score(texts[i] ?? '', lowered, scoreThreshold);
       if (value > scoreThreshold) hits.push({ song, score: value });
     });
+    return hits;
+  }
+
+  /**
+   * The lyric hits to merge after `titleHits`, skipping songs already found. Only hits that can
+   * still be shown are looked for: with song numbers unique, a hit at or below the lowest of the
+   * best scores so far would sort past the cap.
+   */
+  function lyricHitsToMerge(
+    rows: readonly SongRow[],
+    query: string,
+    sortOrder: SortOrder,
+    titleHits: readonly SongSearchResult[],
+  ): SongSearchResult[] {
+    const found = new Set(titleHits.map((hit) => hit.song[0]));
+    const shown = new ShownScores();
+    const prune = numbersAreUnique(rows);
+    if (prune) for (const hit of titleHits) shown.add(hit.score);
+    const lowered = query.toLowerCase();
+    const texts = searchTexts(rows, lyricsColumn, sortOrder);
+    const hits: SongSearchResult[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const song = rows[i]!;
+      // Same rule as songDoesNotExist against the hits gathered so far, by song number, without
+      // rescanning them for every lyric hit: a song found by both keeps its title hit.
+      if (found.has(song[0])) continue;
+      const bar = prune ? shown.bar : scoreThreshold;
+      // Nothing scores above 100: the rest cannot be shown.
+      if (bar >= 100) break;
+      const value = score(texts[i] ?? '', lowered, bar);
+      if (value <= bar) continue;
+      found.add(song[0]);
+      hits.push({ song, score: value });
+      shown.add(value);
+    }
     return hits;
   }
 
@@ -110,16 +188,8 @@ export function createSongSearch(score: Scorer) {
       );
     }
     const hits = searchSongs(rows, query, searchBy, sortOrder);
-    if (searchBy === SearchBy.titleAndLyrics) {
-      // Same rule as songDoesNotExist against the hits gathered so far, by song number, without
-      // rescanning them for every lyric hit: a song found by both keeps its title hit.
-      const numbers = new Set(hits.map((hit) => hit.song[0]));
-      for (const hit of searchSongs(rows, query, SearchBy.lyrics, sortOrder)) {
-        if (numbers.has(hit.song[0])) continue;
-        numbers.add(hit.song[0]);
-        hits.push(hit);
-      }
-    }
+    if (searchBy === SearchBy.titleAndLyrics)
+      hits.push(...lyricHitsToMerge(rows, query, sortOrder, hits));
     // Stable, so equal scores keep title hits first, each in row order.
     hits.sort((a, b) => b.score - a.score);
     return hits.slice(0, maxSearchResults).map((hit) => hit.song);
@@ -129,6 +199,4 @@ export function createSongSearch(score: Scorer) {
 }
 
 // Scores at or below the threshold are never shown, so the matcher may stop short of them.
-export const { searchSongs, filterSongs } = createSongSearch((searchText, query) =>
-  partialRatio(searchText, query, scoreThreshold),
-);
+export const { searchSongs, filterSongs } = createSongSearch(partialRatio);
