@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, openApp, PHONE, TABLET } from './browser';
+import { openApp, PHONE, sharedBrowser, TABLET } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 async function openAbout(page: Page) {
   await page.getByRole('button', { name: 'About' }).click();
@@ -39,7 +34,7 @@ const hostLabels = (page: Page) =>
 
 describe('Application settings sheet', () => {
   it('relabels itself and the page host below it at once when French is chosen', async () => {
-    const { page, context, errors } = await openApp(browser, baseURL);
+    const { page, context, errors } = await openApp(browser(), baseURL);
     await openAbout(page);
     await openSheet(page);
     await page.getByRole('button', { name: 'French' }).click();
@@ -70,7 +65,7 @@ describe('Application settings sheet', () => {
   });
 
   it('after Swahili and a reload the host is English again, while Dark stays', async () => {
-    const { page, context } = await openApp(browser, baseURL);
+    const { page, context } = await openApp(browser(), baseURL);
     await openAbout(page);
     await openSheet(page);
     await page.getByRole('button', { name: 'Dark' }).click();
@@ -104,7 +99,7 @@ describe('Application settings sheet', () => {
     [600, 360],
     [601, 360.6],
   ])('at width %i the sheet is %f wide', async (width, sheetWidth) => {
-    const { page, context } = await openApp(browser, baseURL, { width, height: 800 });
+    const { page, context } = await openApp(browser(), baseURL, { width, height: 800 });
     await openAbout(page);
     const sheet = await openSheet(page);
     expect((await sheet.boundingBox())?.width).toBeCloseTo(sheetWidth, 0);
@@ -112,7 +107,7 @@ describe('Application settings sheet', () => {
   });
 
   it('stays open while choosing, and closes on Back', async () => {
-    const { page, context } = await openApp(browser, baseURL);
+    const { page, context } = await openApp(browser(), baseURL);
     await openAbout(page);
     const sheet = await openSheet(page);
     await page.getByRole('button', { name: 'Dark' }).click();
@@ -130,7 +125,7 @@ describe('About page', () => {
     [600, { left: '20px', right: '20px', top: '20px', bottom: '20px' }],
     [601, { left: '80px', right: '80px', top: '20px', bottom: '40px' }],
   ])('at width %i has the insets %j', async (width, insets) => {
-    const { page, context } = await openApp(browser, baseURL, { width, height: 800 });
+    const { page, context } = await openApp(browser(), baseURL, { width, height: 800 });
     await openAbout(page);
     const padding = await page.getByTestId('about-content').evaluate((element) => {
       const style = getComputedStyle(element);
@@ -146,7 +141,7 @@ describe('About page', () => {
   });
 
   it('switches its text colours and sizes with the theme, at once', async () => {
-    const { page, context } = await openApp(browser, baseURL);
+    const { page, context } = await openApp(browser(), baseURL);
     await openAbout(page);
     const looks = () =>
       page.getByTestId('about-paragraph').evaluate((paragraph) => {
@@ -176,7 +171,7 @@ describe('About page', () => {
   });
 
   it('opens a web link in a new tab that has no handle on the app', async () => {
-    const { page, context } = await openApp(browser, baseURL);
+    const { page, context } = await openApp(browser(), baseURL);
     await context.route('https://quenvari.app/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>privacy</title>' }),
     );
@@ -204,7 +199,7 @@ describe('About page', () => {
       },
     ],
   ])('without a share sheet copies the share text through %s', async (_, removeApi) => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await browser().newContext({ viewport: PHONE });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await context.addInitScript(() => {
       // Desktop Chromium may or may not have a share sheet; take it away to be sure.
@@ -235,7 +230,7 @@ describe('accessibility', () => {
   ] as const)(
     'axe finds nothing serious on the About page and its sheet (%s, %s)',
     async (_, theme, viewport) => {
-      const { page, context } = await openApp(browser, baseURL, viewport);
+      const { page, context } = await openApp(browser(), baseURL, viewport);
       await openAbout(page);
       if (theme === 'dark') {
         await openSheet(page);

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, viewports } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { sharedBrowser, viewports } from './browser';
 import {
   collectionSongTitles,
   dragSong,
@@ -14,12 +13,7 @@ import {
 import { seedDatabase } from './db_probe';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const SCHEMA = [
   'CREATE TABLE collections(id INTEGER PRIMARY KEY, name TEXT UNIQUE, description TEXT, dateCreated TEXT)',
@@ -32,7 +26,7 @@ const EASTER = [
 ];
 
 async function openSeeded(viewport: { width: number; height: number }, sql: readonly string[]) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser().newContext({ viewport });
   await seedDatabase(context, baseURL, 2, sql);
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { songNumAndTitle, songTitle } from '../src/songs/song_labels';
-import { launchBrowser, viewports } from './browser';
+import { sharedBrowser, viewports } from './browser';
 import {
   closeSheet,
   collectionRows,
@@ -20,12 +20,7 @@ import {
 import { listed, openOptions, openSongs, scroller, songBook } from './songs_model';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const rows = songBook('NairobiGospelSongs');
 const [first, second, third] = [rows[0]!, rows[1]!, rows[2]!];
@@ -57,7 +52,7 @@ async function tick(page: Page, name: string, text: string) {
 
 describe.each(viewports)('collections on a %s', (_name, viewport) => {
   it('from a song to a collection and back: add, reorder, edit, untick, delete', async () => {
-    const { page, context, errors } = await openSongs(browser, baseURL, { viewport });
+    const { page, context, errors } = await openSongs(browser(), baseURL, { viewport });
     const today = format(new Date(), 'dd MMMM yyyy');
 
     // A song into a new collection.

@@ -1,15 +1,10 @@
-import type { Browser, ConsoleMessage } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './browser';
+import type { ConsoleMessage } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { PHONE, sharedBrowser } from './browser';
 import { visitEveryScreen } from './screens';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 declare global {
   var cspViolations: string[] | undefined;
@@ -17,7 +12,7 @@ declare global {
 
 describe('content security policy', () => {
   it('is in force and nothing on any screen violates it', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await browser().newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.addInitScript(() => {
       globalThis.cspViolations = [];

@@ -2,19 +2,14 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { securityHeaders } from '../tools/content_security_policy';
-import { launchBrowser, PHONE } from './browser';
+import { PHONE, sharedBrowser } from './browser';
 import { serveStatic } from './static_server';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 type Icon = { src: string; sizes: string; purpose?: string };
 type Manifest = Record<string, unknown> & { icons: Icon[] };
@@ -33,7 +28,7 @@ const controlled = (page: Page) =>
 
 describe('installable app', () => {
   it('has a manifest with a relative start and scope, and icons of the sizes it states', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await browser().newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.goto(baseURL);
     const manifestURL = await page.locator('link[rel="manifest"]').evaluate((link) => {
@@ -70,7 +65,7 @@ describe('installable app', () => {
   });
 
   it('follows the app theme in the bar colour', async () => {
-    const context = await browser.newContext({ viewport: PHONE, colorScheme: 'dark' });
+    const context = await browser().newContext({ viewport: PHONE, colorScheme: 'dark' });
     const page = await context.newPage();
     await page.goto(baseURL);
     await page.getByRole('navigation').waitFor();
@@ -108,7 +103,7 @@ describe('a new version, deployed under a sub-path', () => {
   });
 
   it('waits for the user, then takes over and reloads once', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await browser().newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.goto(url);
     await controlled(page);

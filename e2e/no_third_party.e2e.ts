@@ -1,15 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, TABLET } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { sharedBrowser, TABLET } from './browser';
 import { visitEveryScreen } from './screens';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const local = (url: string) => {
   const { protocol, host } = new URL(url);
@@ -20,7 +14,7 @@ const local = (url: string) => {
 describe('requests', () => {
   it('go to no host but the app’s own, from the page or its service worker', async () => {
     // With the policy bypassed, a request it would block still shows up here.
-    const context = await browser.newContext({ viewport: TABLET, bypassCSP: true });
+    const context = await browser().newContext({ viewport: TABLET, bypassCSP: true });
     const requested: string[] = [];
     context.on('request', (request) => requested.push(request.url()));
     const page = await context.newPage();

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { PHONE, sharedBrowser } from './browser';
 import {
   closeSheet,
   collectionRows,
@@ -15,12 +15,7 @@ import { SONG_ROW } from './screens';
 import { listed, searchField, shownRows } from './songs_model';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const isDark = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).colorScheme === 'dark');
@@ -66,7 +61,7 @@ async function collectionSongs(page: Page, name: string): Promise<unknown[]> {
 
 describe('offline', () => {
   it('starts, reads, searches and saves with no network, and loses nothing back online', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await browser().newContext({ viewport: PHONE });
     const page = await installed(context);
     const rows = await listed(page);
     const firstRows = await shownRows(page);

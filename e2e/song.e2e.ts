@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { SortOrder } from '../src/models/song_sort_order';
 import { songNumAndTitle, songTitle } from '../src/songs/song_labels';
-import { launchBrowser } from './browser';
+import { sharedBrowser } from './browser';
 import {
   listed,
   openOptions,
@@ -15,12 +15,7 @@ import {
 } from './songs_model';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 /** Scrolls the list until a row with exactly this label is drawn, then opens it. */
 async function openRow(page: Page, label: string) {
@@ -49,7 +44,7 @@ describe('Song page opened from the Songs page', () => {
     async (display, line) => {
       const hamburg = songBook('HamburgLiederbuch');
       expect(hamburg[0]![2]).toBe('');
-      const { page, context } = await openSongs(browser, baseURL, {
+      const { page, context } = await openSongs(browser(), baseURL, {
         stored: { songBookFile: 'HamburgLiederbuch', displayKey: display },
       });
       await openRow(page, songNumAndTitle(hamburg[0]!));
@@ -61,7 +56,7 @@ describe('Song page opened from the Songs page', () => {
   );
 
   it('sets the lyrics to 38 px from the slider at once, and keeps it after a reload', async () => {
-    const { page, context } = await openSongs(browser, baseURL);
+    const { page, context } = await openSongs(browser(), baseURL);
     const first = songNumAndTitle(songBook('NairobiGospelSongs')[0]!);
     await openRow(page, first);
     await openOptions(page);
@@ -86,7 +81,7 @@ describe('Song page opened from the Songs page', () => {
   });
 
   it('offers Copy and Share but no Edit', async () => {
-    const { page, context } = await openSongs(browser, baseURL);
+    const { page, context } = await openSongs(browser(), baseURL);
     await openRow(page, songNumAndTitle(songBook('NairobiGospelSongs')[0]!));
     const sheet = await openOptions(page);
     const actions = await sheet
@@ -107,7 +102,7 @@ describe('Song page opened from the Songs page', () => {
     'copies %s in %s order, row %i, as its title, a blank line and the lyrics',
     async (fileName, order, index) => {
       const row = songBook(fileName, order)[index]!;
-      const { page, context } = await openSongs(browser, baseURL, {
+      const { page, context } = await openSongs(browser(), baseURL, {
         stored: { songBookFile: fileName, sortOrder: order },
       });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -124,7 +119,7 @@ describe('Song page opened from the Songs page', () => {
   );
 
   it('on Back closes its sheet first, then returns to the list where it was', async () => {
-    const { page, context } = await openSongs(browser, baseURL);
+    const { page, context } = await openSongs(browser(), baseURL);
     await scroller(page).evaluate((element) => (element.scrollTop = 2400));
     const before = await restingScrollTop(page);
     const tapped = (await shownRows(page))[1]!;
@@ -145,7 +140,7 @@ describe('Song page opened from the Songs page', () => {
     [600, '16px'],
     [601, '80px'],
   ])('at width %i keeps the lyrics %s from the left', async (width, inset) => {
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport: { width, height: 800 },
     });
     await openRow(page, songNumAndTitle(songBook('NairobiGospelSongs')[0]!));

@@ -1,11 +1,11 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { SearchBy, SortOrder } from '../src/models/song_sort_order';
 import { customComparator } from '../src/songs/song_order';
 import { filterSongs } from '../src/songs/song_search';
 import { letterPosition, songTitle } from '../src/songs/song_labels';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, PHONE, TABLET, viewports } from './browser';
+import { PHONE, sharedBrowser, TABLET, viewports } from './browser';
 import {
   computedStyle,
   listed,
@@ -20,12 +20,7 @@ import {
 } from './songs_model';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const NAIROBI = 'NairobiGospelSongs';
 const numbered = songBook(NAIROBI);
@@ -80,7 +75,7 @@ async function dragAlongRail(page: Page, from: string, to: string, finger: CDPSe
 
 describe.each(viewports)('Songs page, %s', (name, viewport) => {
   it('filters only after the typing pauses, and the clear button brings every song back', async () => {
-    const { page, context, errors } = await openSongs(browser, baseURL, {
+    const { page, context, errors } = await openSongs(browser(), baseURL, {
       viewport,
       stored: { searchBy: 'key', displayKey: true },
     });
@@ -115,7 +110,7 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
 
   it(`lands on the tapped, dragged and keyed letter of the rail (${name === 'phone' ? 'touch' : 'mouse'})`, async () => {
     const touch = name === 'phone';
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport,
       stored: { sortOrder: 'alphabetic' },
       hasTouch: touch,
@@ -149,7 +144,7 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
     // Score order is not title order here, or the test would show nothing.
     expect(hits.length).toBeGreaterThan(3);
     expect(hits).not.toEqual([...hits].sort(customComparator));
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport,
       stored: { searchBy: 'title' },
     });
@@ -168,7 +163,7 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
   });
 
   it('comes back from a song with its query and scroll position', async () => {
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport,
       stored: { searchBy: 'key' },
     });
@@ -189,7 +184,7 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
   });
 
   it('has no serious accessibility findings on its lists, its sheet and the Songbooks page', async () => {
-    const { page, context } = await openSongs(browser, baseURL, { viewport });
+    const { page, context } = await openSongs(browser(), baseURL, { viewport });
     expect(await seriousAxeViolations(page)).toEqual([]);
     await searchField(page).fill('zzqx');
     await page.getByTestId('no-songs-found').waitFor();
@@ -215,7 +210,7 @@ describe('Songs page layout', () => {
     [600, { margin: '0px', thumb: [10, 40] }],
     [601, { margin: '20px', thumb: [20, 100] }],
   ])('at width %i has margins and a scrollbar thumb of %j', async (width, layout) => {
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport: { width, height: 800 },
     });
     const body = await computedStyle(page, '[data-testid=songs-body]', [
@@ -238,7 +233,7 @@ describe('Songs page layout', () => {
     [600, 360],
     [601, 360.6],
   ])('at width %i opens an options sheet %f wide', async (width, sheetWidth) => {
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport: { width, height: 800 },
     });
     const sheet = await openOptions(page);
@@ -247,7 +242,7 @@ describe('Songs page layout', () => {
   });
 
   it('scrolls the last row of chips sideways when it does not fit, from its first chip', async () => {
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport: { width: 320, height: 700 },
     });
     const sheet = await openOptions(page);
@@ -268,7 +263,7 @@ describe('Songs page layout', () => {
   });
 
   it('drags the scrollbar thumb to the end of the list', async () => {
-    const { page, context } = await openSongs(browser, baseURL, { viewport: TABLET });
+    const { page, context } = await openSongs(browser(), baseURL, { viewport: TABLET });
     const thumb = (await page.getByTestId('list-scrollbar-thumb').boundingBox())!;
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + 10);
     await page.mouse.down();
@@ -285,7 +280,7 @@ describe('Songs page layout', () => {
     [false, { field: 'rgb(240, 248, 224)', letters: 'rgb(0, 0, 0)' }],
     [true, { field: 'rgb(97, 97, 97)', letters: 'rgb(255, 255, 255)' }],
   ])('in the dark theme %s colours the search field and the rail %j', async (dark, colours) => {
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       stored: { isDarkMode: dark, sortOrder: 'alphabetic' },
     });
     await rail(page).waitFor();
@@ -307,7 +302,7 @@ describe('Songs page layout', () => {
 
 describe('Songbooks page', () => {
   it('loads the chosen songbook and moves the highlight to it', async () => {
-    const { page, context } = await openSongs(browser, baseURL, { viewport: PHONE });
+    const { page, context } = await openSongs(browser(), baseURL, { viewport: PHONE });
     await page.getByRole('button', { name: 'Songbooks' }).click();
     // The page loads from a chunk of its own.
     await page.getByTestId('song-book-card').first().waitFor();
@@ -334,7 +329,7 @@ describe('Songbooks page', () => {
     [600, '10px'],
     [601, '80px'],
   ])('at width %i has side margins of %s', async (width, margin) => {
-    const { page, context } = await openSongs(browser, baseURL, {
+    const { page, context } = await openSongs(browser(), baseURL, {
       viewport: { width, height: 800 },
     });
     await page.getByRole('button', { name: 'Songbooks' }).click();
@@ -353,7 +348,7 @@ describe('Songbooks page', () => {
     ],
     [true, { chosen: 'rgb(97, 97, 97)', other: 'rgb(33, 33, 33)', message: 'rgb(97, 97, 97)' }],
   ])('in the dark theme %s colours the cards and the message %j', async (dark, colours) => {
-    const { page, context } = await openSongs(browser, baseURL, { stored: { isDarkMode: dark } });
+    const { page, context } = await openSongs(browser(), baseURL, { stored: { isDarkMode: dark } });
     await page.getByRole('button', { name: 'Songbooks' }).click();
     // The page loads from a chunk of its own.
     await page.getByTestId('song-book-card').first().waitFor();

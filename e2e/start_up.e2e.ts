@@ -1,20 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { PHONE, sharedBrowser } from './browser';
 import { SONG_ROW } from './screens';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 describe('start-up', () => {
   it('does not wait for SQLite: songs list and pages work while its wasm never arrives', async () => {
     // No service worker, so that every request of the page can be held here.
-    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
     let wasmAsked = false;
     await context.route('**/*.wasm', () => {
       wasmAsked = true;
@@ -29,7 +23,7 @@ describe('start-up', () => {
   });
 
   it('fetches the chosen songbook once, from the first bytes of the page, and draws in Roboto', async () => {
-    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
     await context.addInitScript(() => {
       localStorage.setItem('quenvari.songBookFile', JSON.stringify('KinshasaCantiques'));
     });
