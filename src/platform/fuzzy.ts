@@ -287,13 +287,71 @@ function walkLevels(
   return count;
 }
 
-/** Bit-parallel table (m ≤ 32) and its walk; returns the number of matches. */
-function walkBitParallel(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
-  if (colUp.length <= n) {
-    colUp = grow(colUp, n + 1);
-    colLeft = grow(colLeft, n + 1);
-    colDiagonal = grow(colDiagonal, n + 1);
+/** Room for `size` words of each delta kind in the table. */
+function growTable(size: number) {
+  if (colUp.length >= size) return;
+  colUp = grow(colUp, size);
+  colLeft = grow(colLeft, size);
+  colDiagonal = grow(colDiagonal, size);
+}
+
+/**
+ * The walk back over the bit-parallel table, `words` words per column; returns the number of
+ * matches.
+ */
+function walkTable(
+  s: string,
+  sOff: number,
+  m: number,
+  l: string,
+  lOff: number,
+  n: number,
+  words: number,
+): number {
+  const ups = colUp;
+  const lefts = colLeft;
+  const diagonals = colDiagonal;
+  const ms = matchS;
+  const ml = matchL;
+  let count = 0;
+  let i = m;
+  let j = n;
+  let dir = NONE;
+  while (i > 0 && j > 0) {
+    const word = (i - 1) >>> 5;
+    const bit = 1 << ((i - 1) & 31);
+    if (dir === LEFT) {
+      while (j > 0 && (lefts[j * words + word]! & bit) !== 0) j--;
+      if (j === 0) break;
+    } else if (dir === UP && (ups[j * words + word]! & bit) !== 0) {
+      i--;
+      continue;
+    }
+    if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
+      ms[count] = i - 1;
+      ml[count] = j - 1;
+      count++;
+      i--;
+      j--;
+      dir = NONE;
+    } else if ((diagonals[j * words + word]! & bit) === 0) {
+      i--;
+      j--;
+      dir = NONE;
+    } else if ((lefts[j * words + word]! & bit) !== 0) {
+      j--;
+      dir = LEFT;
+    } else {
+      i--;
+      dir = UP;
+    }
   }
+  return count;
+}
+
+/** Bit-parallel table (m ≤ 32), one word per column, and its walk; returns the number of matches. */
+function walkBitParallel(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
+  growTable(n + 1);
   const masks = middleMasks;
   const ups = colUp;
   const lefts = colLeft;
@@ -320,41 +378,7 @@ function walkBitParallel(s: string, sOff: number, m: number, l: string, lOff: nu
   }
   for (let i = 0; i < m; i++) masks[s.charCodeAt(sOff + i)] = 0;
 
-  const ms = matchS;
-  const ml = matchL;
-  let count = 0;
-  let i = m;
-  let j = n;
-  let dir = NONE;
-  while (i > 0 && j > 0) {
-    const bit = 1 << (i - 1);
-    if (dir === LEFT) {
-      while (j > 0 && (lefts[j]! & bit) !== 0) j--;
-      if (j === 0) break;
-    } else if (dir === UP && (ups[j]! & bit) !== 0) {
-      i--;
-      continue;
-    }
-    if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
-      ms[count] = i - 1;
-      ml[count] = j - 1;
-      count++;
-      i--;
-      j--;
-      dir = NONE;
-    } else if ((diagonals[j]! & bit) === 0) {
-      i--;
-      j--;
-      dir = NONE;
-    } else if ((lefts[j]! & bit) !== 0) {
-      j--;
-      dir = LEFT;
-    } else {
-      i--;
-      dir = UP;
-    }
-  }
-  return count;
+  return walkTable(s, sOff, m, l, lOff, n, 1);
 }
 
 /**
@@ -395,12 +419,7 @@ function clearSlots(s: string, sOff: number, m: number, slots: Int32Array) {
 function walkBlocks(s: string, sOff: number, m: number, l: string, lOff: number, n: number) {
   const words = (m + 31) >>> 5;
   blockMasks = grow(blockMasks, (m + 1) * words);
-  const size = (n + 1) * words;
-  if (colUp.length < size) {
-    colUp = grow(colUp, size);
-    colLeft = grow(colLeft, size);
-    colDiagonal = grow(colDiagonal, size);
-  }
+  growTable((n + 1) * words);
   blockVp = grow(blockVp, words);
   blockVn = grow(blockVn, words);
   const slots = middleSlots;
@@ -442,42 +461,7 @@ function walkBlocks(s: string, sOff: number, m: number, l: string, lOff: number,
   }
   clearSlots(s, sOff, m, slots);
 
-  const ms = matchS;
-  const ml = matchL;
-  let count = 0;
-  let i = m;
-  let j = n;
-  let dir = NONE;
-  while (i > 0 && j > 0) {
-    const word = (i - 1) >>> 5;
-    const bit = 1 << ((i - 1) & 31);
-    if (dir === LEFT) {
-      while (j > 0 && (lefts[j * words + word]! & bit) !== 0) j--;
-      if (j === 0) break;
-    } else if (dir === UP && (ups[j * words + word]! & bit) !== 0) {
-      i--;
-      continue;
-    }
-    if (s.charCodeAt(sOff + i - 1) === l.charCodeAt(lOff + j - 1)) {
-      ms[count] = i - 1;
-      ml[count] = j - 1;
-      count++;
-      i--;
-      j--;
-      dir = NONE;
-    } else if ((diagonals[j * words + word]! & bit) === 0) {
-      i--;
-      j--;
-      dir = NONE;
-    } else if ((lefts[j * words + word]! & bit) !== 0) {
-      j--;
-      dir = LEFT;
-    } else {
-      i--;
-      dir = UP;
-    }
-  }
-  return count;
+  return walkTable(s, sOff, m, l, lOff, n, words);
 }
 
 /** Sets the bit masks of S's characters for lcsInWord, once while S stays the same text. */
