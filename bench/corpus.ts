@@ -2,18 +2,12 @@
 // a few words, three to six verses and a chorus with line breaks, lyrics of about 1,300
 // characters at the median and up to about 4,000, 4.8 M characters in all.
 import type { SongRow } from '../src/songs/song_row';
+import { seededRandom } from '../tools/seeded_random';
 
 export const songCount = 3416;
 
 function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
+  const next = seededRandom(seed);
   const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1));
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
   return { next, between, pick };

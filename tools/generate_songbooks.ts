@@ -14,6 +14,7 @@ import { SongBookAssets, rowSeparatorFor } from '../src/constants/song_book_asse
 import { readsAsNumber } from '../src/songs/songbook_reader';
 import { customComparator } from '../src/songs/song_order';
 import { vocabularies, type Vocabulary } from './songbook_vocabulary';
+import { seededRandom } from './seeded_random';
 
 export const songbookDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
 
@@ -86,18 +87,6 @@ const keys = [
 const keyWeights = keys.reduce((sum, [, weight]) => sum + weight, 0);
 
 type Random = () => number;
-
-/** mulberry32: small, fast and the same on every machine. */
-function seededRandom(seed: number): Random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function seedOf(name: string): number {
   let hash = 0x811c9dc5;

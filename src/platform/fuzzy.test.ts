@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { partialRatio } from './fuzzy';
+import { seededRandom } from '../../tools/seeded_random';
 
 // A slow, literal version of the score: full table, the walk step by step, every window compared
 // by its indel distance. The fast matcher must agree with it everywhere.
@@ -103,16 +104,9 @@ function referencePartialRatio(searchText: string, query: string): number {
   return best ? Math.round((100 * best.kept) / best.total) : 0;
 }
 
-/** Deterministic pseudo-random numbers (mulberry32), so a failure can be replayed. */
+/** Deterministic pseudo-random numbers, so a failure can be replayed. */
 function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
+  const next = seededRandom(seed);
   const below = (n: number) => Math.floor(next() * n);
   const text = (alphabet: string, length: number) =>
     Array.from({ length }, () => alphabet[below(alphabet.length)]).join('');
