@@ -17,7 +17,6 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
@@ -32,6 +31,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { BackButton } from '../app/back_button';
 import { useBackClose, useNavigator, usePageClose } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
 import { useRead, useWatch } from '../app/provider';
@@ -58,11 +58,7 @@ export function CollectionSongs({ collectionId }: { collectionId: number }) {
   return (
     <PageScaffold
       title={getCollectionName(data, collectionId)}
-      leading={
-        <IconButton edge="start" aria-label={l10n.backTooltip} onClick={close}>
-          <ArrowBackIcon />
-        </IconButton>
-      }
+      leading={<BackButton onClick={close} />}
       actions={
         <IconButton
           edge="end"

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SaveIcon from '@mui/icons-material/Save';
@@ -7,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState, useSyncExternalStore } from 'react';
+import { BackButton } from '../app/back_button';
 import { usePageClose, type Navigator } from '../app/navigation';
 import { PageScaffold } from '../app/page_scaffold';
 import { useRead, useWatch } from '../app/provider';
@@ -61,11 +61,7 @@ export function Song(song: SongInputs) {
   return (
     <PageScaffold
       title={song.songTitle}
-      leading={
-        <IconButton edge="start" aria-label={l10n.backTooltip} onClick={close}>
-          <ArrowBackIcon />
-        </IconButton>
-      }
+      leading={<BackButton onClick={close} />}
       actions={
         <>
           <IconButton
