@@ -1,6 +1,6 @@
 import { ChoiceRow, themeChoices } from '../app/m3_controls';
 import Box from '@mui/material/Box';
-import { BottomSheet } from '../app/bottom_sheet';
+import { BottomSheet, sheetBodySx } from '../app/bottom_sheet';
 import { useWatch } from '../app/provider';
 import { sheetMaxWidth, useLiveWidth } from '../app/screen_size';
 import type { LanguageCode } from '../l10n/app_localizations';
@@ -36,10 +36,7 @@ function SheetInLanguage({ open, onClose }: { open: boolean; onClose: () => void
       maxWidth={sheetMaxWidth(width)}
       label={l10n.appSettingsLabel}
     >
-      <Box
-        data-testid="settings-sheet"
-        sx={{ px: 3, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom))' }}
-      >
+      <Box data-testid="settings-sheet" sx={sheetBodySx}>
         <ChoiceRow
           label={l10n.languageLabel}
           choices={languages.map(({ code, label }) => ({

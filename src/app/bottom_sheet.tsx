@@ -3,6 +3,13 @@ import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import { useBackClose } from './navigation';
 
+/** The padding of a sheet's content: clear of the home indicator at the bottom. */
+export const sheetBodySx = {
+  px: 3,
+  pt: 1,
+  pb: 'calc(24px + env(safe-area-inset-bottom))',
+} as const;
+
 /**
  * A modal bottom sheet in the Material 3 shape: centred, at most `maxWidth` wide, with a drag
  * handle. It closes on a tap outside, on Escape and on Back.

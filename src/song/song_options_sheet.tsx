@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
-import { BottomSheet } from '../app/bottom_sheet';
+import { BottomSheet, sheetBodySx } from '../app/bottom_sheet';
 import { useWatch } from '../app/provider';
 import { sheetMaxWidth, type ScreenSize } from '../app/screen_size';
 import { useL10n } from '../l10n/localizations';
@@ -79,9 +79,7 @@ export function SongOptionsSheet({
       <Box
         ref={contentRef}
         sx={{
-          px: 3,
-          pt: 1,
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
+          ...sheetBodySx,
           display: 'flex',
           flexDirection: 'column',
           overflowY: 'auto',

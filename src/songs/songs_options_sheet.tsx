@@ -1,7 +1,7 @@
 import { ChoiceRow, themeChoices, type Choice } from '../app/m3_controls';
 import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
-import { BottomSheet } from '../app/bottom_sheet';
+import { BottomSheet, sheetBodySx } from '../app/bottom_sheet';
 import { useWatch } from '../app/provider';
 import { sheetMaxWidth, useLiveWidth } from '../app/screen_size';
 import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
@@ -49,10 +49,7 @@ function SheetInLanguage({ open, onClose, state }: Props) {
       maxWidth={sheetMaxWidth(width)}
       label={l10n.optionsTitle}
     >
-      <Box
-        data-testid="songs-options-sheet"
-        sx={{ px: 3, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
-      >
+      <Box data-testid="songs-options-sheet" sx={{ ...sheetBodySx, overflowY: 'auto' }}>
         <ChoiceRow label={l10n.themeLabel} choices={themeChoices(l10n, theme)} />
         <ChoiceRow
           label={l10n.sortOrderLabel}
