@@ -38,6 +38,10 @@ function RowItem({ children, style, ...rest }: ItemProps<SongRow>) {
 }
 
 const listComponents = { List: RowList, Item: RowItem };
+// Rows are keyed by number and place: a songbook may repeat a number.
+const itemKey = (index: number, row: SongRow) => `${String(row[0])}:${index}`;
+/** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
+const OVERSCAN = 200;
 
 function useScroller(): [HTMLElement | null, (element: HTMLElement | Window | null) => void] {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -57,11 +61,11 @@ export function NumericList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen
         data={rows}
         scrollerRef={setScroller}
         components={listComponents}
-        computeItemKey={(index, row) => `${String(row[0])}:${index}`}
+        computeItemKey={itemKey}
         totalListHeightChanged={contentChanges.changed}
         // One line of title and its divider; with an estimate the list skips a probe render.
         defaultItemHeight={NUMERIC_ITEM_HEIGHT}
-        increaseViewportBy={200}
+        increaseViewportBy={OVERSCAN}
         itemContent={(_, row) => (
           <SongItem
             title={songNumAndTitle(row)}
@@ -113,8 +117,8 @@ export function AlphabeticList({ rows, onOpen }: { rows: readonly SongRow[]; onO
         scrollerRef={setScroller}
         components={listComponents}
         fixedItemHeight={ALPHABETIC_ITEM_HEIGHT}
-        computeItemKey={(index, row) => `${String(row[0])}:${index}`}
-        increaseViewportBy={200}
+        computeItemKey={itemKey}
+        increaseViewportBy={OVERSCAN}
         itemContent={(_, row) => (
           <SongItem
             title={songTitle(row)}
