@@ -17,7 +17,7 @@ import {
   sheetTicks,
   showCollectionsPage,
 } from './collections_model';
-import { listed, openOptions, openSongs, scroller, songBook } from './songs_model';
+import { listed, openOptions, openSongs, scrollToRow, songBook } from './songs_model';
 
 const baseURL = inject('baseURL');
 const browser = sharedBrowser();
@@ -29,16 +29,7 @@ const [first, second, third] = [rows[0]!, rows[1]!, rows[2]!];
 async function openRow(page: Page, label: string) {
   await page.getByRole('navigation').getByRole('button', { name: 'Songs' }).click();
   await listed(page);
-  const row = scroller(page).getByText(label, { exact: true });
-  while ((await row.count()) === 0) {
-    const atEnd = await scroller(page).evaluate((element) => {
-      element.scrollTop += element.clientHeight / 2;
-      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    });
-    if (atEnd && (await row.count()) === 0) throw new Error(`No row "${label}"`);
-    await page.waitForTimeout(30);
-  }
-  await row.click();
+  await (await scrollToRow(page, label)).click();
   const layer = page.locator('.page-layer').last();
   await layer.getByRole('heading', { level: 1, name: label }).waitFor();
   await settled(layer);

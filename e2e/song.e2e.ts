@@ -9,6 +9,7 @@ import {
   openSongs,
   restingScrollTop,
   scroller,
+  scrollToRow,
   scrollTop,
   shownRows,
   songBook,
@@ -19,16 +20,7 @@ const browser = sharedBrowser();
 
 /** Scrolls the list until a row with exactly this label is drawn, then opens it. */
 async function openRow(page: Page, label: string) {
-  const row = page.getByText(label, { exact: true });
-  while ((await row.count()) === 0) {
-    const atEnd = await scroller(page).evaluate((element) => {
-      element.scrollTop += element.clientHeight / 2;
-      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    });
-    if (atEnd && (await row.count()) === 0) throw new Error(`No row "${label}"`);
-    await page.waitForTimeout(30);
-  }
-  await row.click();
+  await (await scrollToRow(page, label)).click();
   await page.getByRole('heading', { level: 1, name: label }).waitFor();
 }
 

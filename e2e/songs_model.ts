@@ -1,7 +1,7 @@
 // A page model of the Songs page for the end-to-end tests, and the shipped songbooks as the
 // app reads them, so that expectations come from the same files the app loads.
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SortOrder } from '../src/models/song_sort_order';
 import { createSongList } from '../src/songs/songbook_reader';
 import { sortSongRows } from '../src/songs/song_order';
@@ -54,6 +54,20 @@ export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Se
 export const scroller = (page: Page) => page.locator('[data-virtuoso-scroller]');
 
 export const scrollTop = (page: Page) => scroller(page).evaluate((element) => element.scrollTop);
+
+/** Scrolls the song list until a row with exactly this label is drawn, and gives that row. */
+export async function scrollToRow(page: Page, label: string): Promise<Locator> {
+  const row = scroller(page).getByText(label, { exact: true });
+  while ((await row.count()) === 0) {
+    const atEnd = await scroller(page).evaluate((element) => {
+      element.scrollTop += element.clientHeight / 2;
+      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    });
+    if (atEnd && (await row.count()) === 0) throw new Error(`No row "${label}"`);
+    await page.waitForTimeout(30);
+  }
+  return row;
+}
 
 /** Waits for the list to come to rest, and gives where it rests. */
 export async function restingScrollTop(page: Page): Promise<number> {
