@@ -40,8 +40,9 @@
  *   scored is skipped when it cannot beat the best score so far.
  * - With a score cutoff (the search shows only scores above 70), a short text is dropped before
  *   any alignment when its LCS with S already rules out a score above the cutoff, or when no window
- *   of it at all scores above the cutoff (windows that cannot catch up are skipped, since a shift
- *   by one changes the LCS by at most one).
+ *   of it at all scores above the cutoff. A window's LCS is bounded first by how many of its
+ *   characters occur in S, a running count over the text; windows that cannot catch up are
+ *   skipped, since a shift by one changes either by at most one.
  * - All buffers are module-level typed arrays that only grow, so a call allocates nothing.
  *
  * Texts are compared by UTF-16 code unit.
@@ -540,24 +541,42 @@ function scoresAtMost(common: number, total: number, score: number): boolean {
   return 400 * common + total < 2 * total * (score + 1);
 }
 
+/** For each position of a short text, how many characters before it occur in S. */
+const inQueryBefore = new Int32Array(SHORT_TEXT + 1);
+
 /**
  * Whether any window of l at all, not only those an alignment gives, scores above `score`: in a
  * short text it costs less to look at every one than to align. S is at most a word long.
  */
 function someWindowBeats(s: string, l: string, score: number): boolean {
   const m = s.length;
+  const n = l.length;
   setWordMasks(s);
-  for (let start = 0; start < l.length; start++) {
-    const length = Math.min(m, l.length - start);
-    const total = m + length;
+  // A window's LCS is at most the number of its characters that occur in S, and one running
+  // count gives that for every window.
+  const masks = fullMasks;
+  const before = inQueryBefore;
+  let inQuery = 0;
+  for (let k = 0; k < n; k++) {
+    before[k] = inQuery;
+    if (masks[l.charCodeAt(k)] !== 0) inQuery++;
+  }
+  before[n] = inQuery;
+  const needFull = leastToBeat(2 * m, score);
+  const lastFull = n - m;
+  for (let start = 0; start < n; start++) {
+    const length = Math.min(m, n - start);
+    const need = length === m ? needFull : leastToBeat(m + length, score);
     // Windows only get shorter from here on.
-    if (scoresAtMost(length, total, score)) return false;
-    const common = lcsInWord(m, l, start, length);
-    if (!scoresAtMost(common, total, score)) return true;
-    // Moving a window by one character changes its LCS by at most one: skip the windows that
+    if (need > length) return false;
+    let common = before[start + length]! - before[start]!;
+    if (common >= need) {
+      common = lcsInWord(m, l, start, length);
+      if (common >= need) return true;
+    }
+    // Moving a window by one character changes both bounds by at most one: skip the windows that
     // cannot catch up.
-    let skip = leastToBeat(total, score) - common - 1;
-    while (skip-- > 0 && start + 1 < l.length - m) start++;
+    if (start < lastFull) start = Math.min(start + need - common - 1, lastFull - 1);
   }
   return false;
 }
