@@ -552,16 +552,25 @@ function someWindowBeats(s: string, l: string, score: number): boolean {
   const m = s.length;
   const n = l.length;
   setWordMasks(s);
-  // A window's LCS is at most the number of its characters that occur in S, and one running
-  // count gives that for every window.
   const masks = fullMasks;
+  // One pass gives two bounds. No window has a longer LCS with S than the whole text, and a
+  // window's LCS is at most the number of its characters that occur in S, which a running count
+  // gives for every window.
   const before = inQueryBefore;
   let inQuery = 0;
+  let v = -1;
   for (let k = 0; k < n; k++) {
     before[k] = inQuery;
-    if (masks[l.charCodeAt(k)] !== 0) inQuery++;
+    const mask = masks[l.charCodeAt(k)]!;
+    const u = v & mask;
+    v = (v + u) | (v - u);
+    // 1 when the mask is not 0: then it or its negation has the sign bit set.
+    inQuery += (mask | -mask) >>> 31;
   }
   before[n] = inQuery;
+  // A window with LCS c scores at most 2c/(|S| + c).
+  const whole = popCount(~v & lowMask(m));
+  if (scoresAtMost(whole, m + whole, score)) return false;
   const needFull = leastToBeat(2 * m, score);
   const lastFull = n - m;
   for (let start = 0; start < n; start++) {
@@ -600,9 +609,12 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
   // In a short text, one LCS of the whole texts bounds every window: LCS(S, W) is at most
   // K = LCS(S, L) and at most |W|, so 2·LCS/(|S| + |W|) is at most 2K/(|S| + K).
   if (scoreCutoff > 0 && lLen <= SHORT_TEXT && sLen > 0) {
-    const bound = lcsOfWindow(s, l, 0, lLen);
-    if (scoresAtMost(bound, sLen + bound, scoreCutoff)) return 0;
-    if (sLen <= WORD_BITS && !someWindowBeats(s, l, scoreCutoff)) return 0;
+    if (sLen <= WORD_BITS) {
+      if (!someWindowBeats(s, l, scoreCutoff)) return 0;
+    } else {
+      const bound = lcsOfWindow(s, l, 0, lLen);
+      if (scoresAtMost(bound, sLen + bound, scoreCutoff)) return 0;
+    }
   }
 
   let prefix = 0;
