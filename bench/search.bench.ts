@@ -139,23 +139,33 @@ async function main() {
     `First search, building the lowered search texts: ${ms(performance.now() - firstStart)}`,
   );
 
-  // Each side is measured on its own after a warm-up, ours first so that it does not pay for
-  // fuzzball's garbage. No collection is forced before fuzzball's turn: shrinking the heap under
-  // its many small allocations slows it down by half.
-  const rounds = { ours: 25, fuzzball: 2 };
-  timeEach(3, queries, search);
-  collectGarbage();
-  const ours = timeEach(rounds.ours, queries, search);
-  searchFuzzball('warm up');
-  const theirs = timeEach(rounds.fuzzball, queries, searchFuzzball);
+  // The host's speed drifts, so the two sides take turns in blocks, and each block repeats the same
+  // conditions: a collection and a warm-up round before ours, so that it does not pay for
+  // fuzzball's garbage; one warm-up search before fuzzball and no collection, since shrinking the
+  // heap under its many small allocations slows it down by half.
+  const blocks = 4;
+  const rounds = { ours: 6, fuzzball: 1 };
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  const blockRatios: number[] = [];
+  for (let block = 0; block < blocks; block++) {
+    collectGarbage();
+    timeEach(block === 0 ? 3 : 1, queries, search);
+    const oursBlock = timeEach(rounds.ours, queries, search);
+    searchFuzzball('warm up');
+    const theirsBlock = timeEach(rounds.fuzzball, queries, searchFuzzball);
+    ours.push(...oursBlock);
+    theirs.push(...theirsBlock);
+    blockRatios.push(percentile(theirsBlock, 0.5) / percentile(oursBlock, 0.5));
+  }
   collectGarbage();
 
   const oursMedian = percentile(ours, 0.5);
   const theirsMedian = percentile(theirs, 0.5);
   console.log('');
   console.log(
-    `One full search (filterSongs over every title and lyric), ` +
-      `${rounds.ours} and ${rounds.fuzzball} rounds of every query:`,
+    `One full search (filterSongs over every title and lyric), ${blocks} blocks of ` +
+      `${rounds.ours} and ${rounds.fuzzball} rounds of every query, taking turns:`,
   );
   console.log(`  ours      median ${ms(oursMedian)}   p95 ${ms(percentile(ours, 0.95))}`);
   console.log(
@@ -165,6 +175,9 @@ async function main() {
   console.log(
     `  ratio     median ${(theirsMedian / oursMedian).toFixed(1)}x   ` +
       `p95 ${(percentile(theirs, 0.95) / percentile(ours, 0.95)).toFixed(1)}x faster (bar: 50x)`,
+  );
+  console.log(
+    `  ratio of medians by block: ${blockRatios.map((r) => `${r.toFixed(1)}x`).join(', ')}`,
   );
 
   console.log('');
