@@ -147,6 +147,19 @@ describe('partialRatio', () => {
     expect(referencePartialRatio(text, query)).toBe(score);
   });
 
+  // At cutoff 80 only a copy of "grace" could beat it among the windows of five characters, and the
+  // text holds none, but the window "grac" at its very end scores 2·4/9, 89.
+  it.each([
+    { text: 'the lord is my shepherd, sing of grac' },
+    { text: 'the lord is my shepherd, '.repeat(12) + 'sing of grac' },
+  ])(
+    'keeps a short window at the end when only an exact copy could beat the cutoff',
+    ({ text }) => {
+      expect(referencePartialRatio(text, 'grace')).toBe(89);
+      expect(partialRatio(text, 'grace', 80)).toBe(89);
+    },
+  );
+
   const alphabets = {
     'tiny texts with many ties': (r: Source) => [
       r.text('ab ', r.below(12)),
@@ -164,6 +177,17 @@ describe('partialRatio', () => {
       r.text('abcdefghij  \n', 300 + r.below(900)),
       r.text('abcdefghijz1 ', 1 + r.below(25)),
     ],
+    'queries cut from long texts, some at their very end': (r: Source) => {
+      const text = r.text('abcdefgh \n', 150 + r.below(600));
+      const length = 1 + r.below(10);
+      const start = r.below(text.length - length);
+      const cut = text.slice(start, start + length);
+      // One character changed, so that the exact copy is missing.
+      const at = r.below(length);
+      const query = r.below(2) === 0 ? cut : cut.slice(0, at) + 'z' + cut.slice(at + 1);
+      const end = query.slice(0, r.below(length));
+      return [r.below(2) === 0 ? text + end : text, query];
+    },
     'texts mostly free of the query characters': (r: Source) => [
       r.text('xyzw', 100 + r.below(300)).replace(/w/g, () => r.text('abc', 1)),
       r.text('abc', 1 + r.below(32)),

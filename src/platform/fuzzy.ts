@@ -43,6 +43,10 @@
  *   of it at all scores above the cutoff. A window's LCS is bounded first by how many of its
  *   characters occur in S, a running count over the text; windows that cannot catch up are
  *   skipped, since a shift by one changes either by at most one.
+ * - A cutoff so high that, of the windows as long as S, only a copy of S could beat it (as when
+ *   the twenty best hits so far are all near misses) needs S to occur in L, so the greedy
+ *   embedding must succeed: when it fails, only the shorter windows at the end of L are checked,
+ *   and the deficit levels are skipped.
  * - All buffers are module-level typed arrays that only grow, so a call allocates nothing.
  *
  * Texts are compared by UTF-16 code unit.
@@ -590,6 +594,18 @@ function someWindowBeats(s: string, l: string, score: number): boolean {
   return false;
 }
 
+/** Whether a window that starts less than |S| characters before the end of l scores above `score`. */
+function someEndWindowBeats(s: string, l: string, score: number): boolean {
+  const m = s.length;
+  for (let length = Math.min(m, l.length) - 1; length > 0; length--) {
+    const need = leastToBeat(m + length, score);
+    // Shorter windows score less even when all of them is common.
+    if (need > length) return false;
+    if (lcsOfWindow(s, l, l.length - length, length) >= need) return true;
+  }
+  return false;
+}
+
 /** The least LCS for which roundedScore(common, total) > score. */
 function leastToBeat(total: number, score: number): number {
   return Math.ceil((2 * total * (score + 1) - total) / 400);
@@ -642,7 +658,18 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
     }
     // Levels while they cost less than the bit-parallel table, one word per 32 rows and column.
     const maxLevel = Math.floor((n * ((m + 31) >>> 5)) / (LEVEL_COST * m)) - 1;
-    const deficit = maxLevel >= 0 ? computeLevels(s, prefix, m, l, prefix, n, maxLevel) : -1;
+    // When, of the windows as long as S, only one equal to S could beat the cutoff, the middle of
+    // S must occur in the middle of L, so the greedy embedding must succeed. Without it, only the
+    // shorter windows at the end of L are left to check.
+    const onlyEqual = scoreCutoff > 0 && leastToBeat(2 * sLen, scoreCutoff) >= sLen;
+    let deficit = -1;
+    if (maxLevel >= 0) {
+      deficit = computeLevels(s, prefix, m, l, prefix, n, onlyEqual ? 0 : maxLevel);
+      if (deficit < 0 && onlyEqual) {
+        if (!someEndWindowBeats(s, l, scoreCutoff)) return 0;
+        deficit = computeLevels(s, prefix, m, l, prefix, n, maxLevel);
+      }
+    }
     if (deficit === 0) {
       count = embeddedStarts(s, prefix, m, l, prefix, n, starts, count);
     } else {
