@@ -599,7 +599,7 @@ function someEndWindowBeats(s: string, l: string, score: number): boolean {
   const m = s.length;
   for (let length = Math.min(m, l.length) - 1; length > 0; length--) {
     const need = leastToBeat(m + length, score);
-    // Shorter windows score less even when all of them is common.
+    // Shorter windows score less, even with every character in common.
     if (need > length) return false;
     if (lcsOfWindow(s, l, l.length - length, length) >= need) return true;
   }
