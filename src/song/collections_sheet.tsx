@@ -10,8 +10,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import { BottomSheet } from '../app/bottom_sheet';
+import { useFormField } from '../app/form_field';
 import { useRead, useWatch } from '../app/provider';
 import { isWide, sheetMaxWidth, type ScreenSize } from '../app/screen_size';
 import { alwaysShownScrollbar } from '../app/scrollbar';
@@ -177,21 +178,11 @@ function CollectionList({
 function NewCollectionForm({ state }: { state: _SongState }) {
   const l10n = useL10n();
   const data = useRead(CollectionsData);
-  const [name, setName] = useState('');
-  const typed = useRef('');
-  const [error, setError] = useState<ReturnType<typeof collectionNameError>>();
-
-  useEffect(
-    () =>
-      state.newCollectionFormHandle.register({
-        validate: () => {
-          const found = collectionNameError(typed.current, (n) => data.hasCollectionName(n));
-          setError(found);
-          return found === undefined;
-        },
-        save: () => state.createCollection(data, typed.current),
-      }),
-    [state, data],
+  const { text, error, onChange } = useFormField(
+    state.newCollectionFormHandle,
+    '',
+    (name) => collectionNameError(name, (n) => data.hasCollectionName(n)),
+    (name) => state.createCollection(data, name),
   );
 
   return (
@@ -210,11 +201,8 @@ function NewCollectionForm({ state }: { state: _SongState }) {
         autoFocus
         autoComplete="off"
         label={l10n.collectionNameLabel}
-        value={name}
-        onChange={(event) => {
-          typed.current = event.target.value;
-          setName(event.target.value);
-        }}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
         error={error !== undefined}
         helperText={error === undefined ? undefined : l10n[error]}
       />

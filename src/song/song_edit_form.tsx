@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useFormField } from '../app/form_field';
 import type { FormHandle } from '../app/form_handle';
 import { useWatch } from '../app/provider';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -63,26 +63,7 @@ function EditField({
   save: (text: string) => void;
 }) {
   const l10n = useL10n();
-  const [text, setText] = useState(initial);
-  const typed = useRef(initial);
-  const [error, setError] = useState<keyof AppLocalizations>();
-  const latest = useRef({ check, save });
-  useEffect(() => {
-    latest.current = { check, save };
-  });
-
-  useEffect(
-    () =>
-      handle.register({
-        validate: () => {
-          const found = latest.current.check(typed.current);
-          setError(found);
-          return found === undefined;
-        },
-        save: () => latest.current.save(typed.current),
-      }),
-    [handle],
-  );
+  const { text, error, onChange } = useFormField(handle, initial, check, save);
 
   const message = error === undefined ? undefined : l10n[error];
   return (
@@ -94,10 +75,7 @@ function EditField({
       spellCheck={multiline}
       label={label}
       value={text}
-      onChange={(event) => {
-        typed.current = event.target.value;
-        setText(event.target.value);
-      }}
+      onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
       helperText={typeof message === 'string' ? message : undefined}
       slotProps={{
