@@ -130,8 +130,6 @@ export function Song(song: SongInputs) {
           onEdit={() => state.startEditing()}
           showMessage={showMessage}
         />
-      </FollowChosenLanguage>
-      <FollowChosenLanguage>
         <CollectionsSheet
           open={collectionsOpen}
           onClose={() => setCollectionsOpen(false)}
