@@ -94,8 +94,8 @@ export class CollectionsData extends ChangeNotifier {
    */
   nextSongPosition(collectionId: number): number {
     let last = -1;
-    for (const song of this.collectionSongs)
-      if (song.collectionId === collectionId && song.songPosition > last) last = song.songPosition;
+    for (const song of this.songsByCollection.get(collectionId) ?? [])
+      if (song.songPosition > last) last = song.songPosition;
     return last + 1;
   }
 
