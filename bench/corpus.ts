@@ -1,7 +1,7 @@
 // A deterministic songbook shaped like the shipped ones: 3,416 songs in four languages, titles of
 // a few words, three to six verses and a chorus with line breaks, lyrics of about 1,300
 // characters at the median and up to about 4,000, 4.8 M characters in all.
-import type { SongRow } from '../src/songs/song_row';
+import type { SongRow } from '../src/lib/song_row';
 import { seededRandom } from '../tools/seeded_random';
 
 export const songCount = 3416;

@@ -6,13 +6,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { partial_ratio } from 'fuzzball';
 import Papa from 'papaparse';
-import { SearchBy, SortOrder } from '../src/models/song_sort_order';
-import type { SongRow } from '../src/songs/song_row';
-import { createSongSearch, filterSongs } from '../src/songs/song_search';
+import { SearchBy, SortOrder } from '../src/lib/song_sort_order';
+import type { SongRow } from '../src/lib/song_row';
+import { createSongSearch, filterSongs } from '../src/lib/song_search';
 import { generateSongbook } from './corpus';
 
 const allCsv = fileURLToPath(new URL('../public/assets/All.csv', import.meta.url));
-const readerModule = '../src/songs/songbook_reader.ts';
+const readerModule = '../src/lib/songbook_reader.ts';
 
 type CreateSongList = (fileName: string, text: string) => SongRow[];
 

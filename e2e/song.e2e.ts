@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { SortOrder } from '../src/models/song_sort_order';
+import { SortOrder } from '../src/lib/song_sort_order';
 import { songNumAndTitle, songTitle } from '../src/songs/song_labels';
 import { sharedBrowser } from './browser';
 import {

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { SearchBy, SortOrder } from '../src/models/song_sort_order';
-import { customComparator } from '../src/songs/song_order';
-import { filterSongs } from '../src/songs/song_search';
+import { SearchBy, SortOrder } from '../src/lib/song_sort_order';
+import { customComparator } from '../src/lib/song_order';
+import { filterSongs } from '../src/lib/song_search';
 import { letterPosition, songTitle } from '../src/songs/song_labels';
 import { seriousAxeViolations } from './axe';
 import { PHONE, sharedBrowser, TABLET, viewports } from './browser';

@@ -2,10 +2,10 @@
 // app reads them, so that expectations come from the same files the app loads.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { SortOrder } from '../src/models/song_sort_order';
-import { createSongList } from '../src/songs/songbook_reader';
-import { sortSongRows } from '../src/songs/song_order';
-import type { SongRow } from '../src/songs/song_row';
+import { SortOrder } from '../src/lib/song_sort_order';
+import { createSongList } from '../src/lib/songbook_reader';
+import { sortSongRows } from '../src/lib/song_order';
+import type { SongRow } from '../src/lib/song_row';
 import { PHONE } from './browser';
 
 type Stored = Record<string, string | number | boolean>;

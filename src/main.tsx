@@ -2,12 +2,12 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
-import { webHistory } from './app/back_stack';
+import { webHistory } from './ui/back_stack';
 import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
 import { defaultSongBookFile } from './constants/song_book_assets';
 import { createWebPlatform } from './platform/platform';
-import { PreferenceKeys } from './providers/preference_keys';
+import { PreferenceKeys } from './state/preference_keys';
 import { songBookAsset } from './songs/songs_state';
 
 function main(): void {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SongBookAssets, rowSeparatorFor } from '../src/constants/song_book_assets';
-import { createSongList } from '../src/songs/songbook_reader';
+import { createSongList } from '../src/lib/songbook_reader';
 import { generateSongbooks, songbookDir } from './generate_songbooks';
 
 const books = generateSongbooks();

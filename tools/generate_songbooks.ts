@@ -11,8 +11,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SongBookAssets, rowSeparatorFor } from '../src/constants/song_book_assets';
-import { readsAsNumber } from '../src/songs/songbook_reader';
-import { customComparator } from '../src/songs/song_order';
+import { readsAsNumber } from '../src/lib/songbook_reader';
+import { customComparator } from '../src/lib/song_order';
 import { vocabularies, type Vocabulary } from './songbook_vocabulary';
 import { seededRandom } from './seeded_random';
 

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SongBookAssets, rowSeparatorFor } from '../src/constants/song_book_assets';
-import { readSongbookRows, songRowProblems } from '../src/songs/songbook_reader';
+import { readSongbookRows, songRowProblems } from '../src/lib/songbook_reader';
 
 export type SongbookProblem = {
   /** 1-based; absent for a problem of the whole file. */

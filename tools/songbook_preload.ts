@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { defaultSongBookFile, SongBookAssets } from '../src/constants/song_book_assets';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { PreferenceKeys } from '../src/providers/preference_keys';
+import { PreferenceKeys } from '../src/state/preference_keys';
 import { songBookAsset } from '../src/songs/songs_state';
 
 const files = SongBookAssets.songList.map((entry) => entry.FileName);

@@ -1,10 +1,10 @@
-import { SnackbarMessages } from '../../src/app/snackbar';
+import { SnackbarMessages } from '../../src/ui/snackbar';
 import { Collection } from '../../src/models/collection';
 import { CollectionSong } from '../../src/models/collection_song';
 import { LocalDatabase } from '../../src/models/local_database';
 import { insertOrReplaceStatement } from '../../src/platform/sqlite/statements';
 import { createWebSqlite } from '../../src/platform/sqlite/web_sqlite';
-import { CollectionsData } from '../../src/providers/collections_data';
+import { CollectionsData } from '../../src/state/collections_data';
 
 // A page of its own, built only for the bench: the app's collections state on the real
 // worker and file, driven from the bench runner through `window.bench`.

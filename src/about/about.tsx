@@ -1,4 +1,4 @@
-import { TonalButton } from '../app/m3_controls';
+import { TonalButton } from '../ui/m3_controls';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlineOutlined';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
@@ -17,15 +17,15 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type MouseEvent } from 'react';
-import { useBackClose } from '../app/navigation';
-import { PageScaffold } from '../app/page_scaffold';
-import { useWatch } from '../app/provider';
-import { isWide, useLiveWidth } from '../app/screen_size';
-import { Styles } from '../app/styles';
+import { useBackClose } from '../ui/navigation';
+import { PageScaffold } from '../ui/page_scaffold';
+import { useWatch } from '../state/registry';
+import { isWide, useLiveWidth } from '../ui/screen_size';
+import { Styles } from '../ui/styles';
 import { endpoints } from '../config/endpoints';
-import { FollowRootLanguage, useL10n } from '../l10n/localizations';
+import { FollowRootLanguage, useL10n } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
-import { ThemeSettings } from '../providers/theme_settings';
+import { ThemeSettings } from '../state/theme_settings';
 import {
   VERSION_LABEL,
   aboutTextStyle,

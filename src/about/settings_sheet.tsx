@@ -1,12 +1,12 @@
-import { ChoiceRow, themeChoices } from '../app/m3_controls';
+import { ChoiceRow, themeChoices } from '../ui/m3_controls';
 import Box from '@mui/material/Box';
-import { BottomSheet, sheetBodySx } from '../app/bottom_sheet';
-import { useWatch } from '../app/provider';
-import { sheetMaxWidth, useLiveWidth } from '../app/screen_size';
+import { BottomSheet, sheetBodySx } from '../ui/bottom_sheet';
+import { useWatch } from '../state/registry';
+import { sheetMaxWidth, useLiveWidth } from '../ui/screen_size';
 import type { LanguageCode } from '../l10n/app_localizations';
-import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
-import { MainPageSettings } from '../providers/main_page_settings';
-import { ThemeSettings } from '../providers/theme_settings';
+import { FollowChosenLanguage, useL10n } from '../ui/localizations';
+import { MainPageSettings } from '../state/main_page_settings';
+import { ThemeSettings } from '../state/theme_settings';
 
 /** Language and theme for the whole app. Choosing keeps the sheet open. */
 export function SettingsSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

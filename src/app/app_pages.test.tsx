@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { MainPageSettings } from '../providers/main_page_settings';
+import { MainPageSettings } from '../state/main_page_settings';
 import { renderWithApp } from '../test/render';
 import { AppPages } from './app_pages';
 

@@ -8,16 +8,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { LanguageOverride } from '../l10n/localizations';
-import { MainPageSettings } from '../providers/main_page_settings';
+import { LanguageOverride } from '../ui/localizations';
+import { MainPageSettings } from '../state/main_page_settings';
 import { SongsOptions } from '../songs/open_songs_options';
 import { Songs } from '../songs/songs';
 import { SongScreen } from '../song/open_song';
 import { whenIdle } from '../platform/idle';
-import { lazyScreen } from './lazy_screens';
-import { useWatch } from './provider';
-import { isWide, useLiveWidth } from './screen_size';
-import { Styles } from './styles';
+import { lazyScreen } from '../ui/lazy_screens';
+import { useWatch } from '../state/registry';
+import { isWide, useLiveWidth } from '../ui/screen_size';
+import { Styles } from '../ui/styles';
 
 type TitleKey = 'songsPageTitle' | 'songBooksPageTitle' | 'collectionPageTitle' | 'aboutPageTitle';
 

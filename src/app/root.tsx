@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { LocalDatabase } from '../models/local_database';
-import { CollectionsData } from '../providers/collections_data';
-import { MainPageSettings } from '../providers/main_page_settings';
-import { SongBookSettings } from '../providers/song_book_settings';
-import { SongSettings } from '../providers/song_settings';
-import { ThemeSettings } from '../providers/theme_settings';
+import { CollectionsData } from '../state/collections_data';
+import { MainPageSettings } from '../state/main_page_settings';
+import { SongBookSettings } from '../state/song_book_settings';
+import { SongSettings } from '../state/song_settings';
+import { ThemeSettings } from '../state/theme_settings';
 import { PlatformProvider, type Platform } from '../platform/platform';
-import { BackStack, type HistoryLike } from './back_stack';
-import { Navigator, NavigatorProvider } from './navigation';
-import { Registry, RegistryProvider } from './provider';
-import { ScreenSizeProvider, type ScreenSizeHolder } from './screen_size';
-import { SnackbarMessages } from './snackbar';
+import { BackStack, type HistoryLike } from '../ui/back_stack';
+import { Navigator, NavigatorProvider } from '../ui/navigation';
+import { Registry, RegistryProvider } from '../state/registry';
+import { ScreenSizeProvider, type ScreenSizeHolder } from '../ui/screen_size';
+import { SnackbarMessages } from '../ui/snackbar';
 
 /** The five shared objects and the snack-bar queue, each made on first request. */
 export function createRegistry(platform: Platform): Registry {

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppUpdate } from '../platform/app_update';
-import { MainPageSettings } from '../providers/main_page_settings';
+import { MainPageSettings } from '../state/main_page_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { renderWithApp } from '../test/render';
 import { UpdateAction } from './update_action';

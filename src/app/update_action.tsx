@@ -2,11 +2,11 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
 import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
+import { FollowChosenLanguage, useL10n } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
-import { useWatch } from './provider';
-import { isWide, useLiveWidth } from './screen_size';
-import { SnackbarMessages } from './snackbar';
+import { useWatch } from '../state/registry';
+import { isWide, useLiveWidth } from '../ui/screen_size';
+import { SnackbarMessages } from '../ui/snackbar';
 
 /**
  * A small "Update available" action once a new version is waiting. It stays until tapped:

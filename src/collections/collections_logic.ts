@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { formatCreationDate } from '../models/creation_date';
 import type { CollectionSong } from '../models/collection_song';
-import type { CollectionsData } from '../providers/collections_data';
+import type { CollectionsData } from '../state/collections_data';
 
 /** The name of the last collection with this id; empty when there is none (being deleted). */
 export function getCollectionName(

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
-import { isWide, useLiveWidth } from '../app/screen_size';
+import { isWide, useLiveWidth } from '../ui/screen_size';
 
 // Pieces shared by the two collection pages.
 

@@ -5,7 +5,7 @@ import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
-import type { SongSearchService } from '../songs/search_engine';
+import type { SongSearchService } from '../lib/search_engine';
 import { createWorkerSongSearch } from './song_search_worker';
 import type { Sqlite } from './sqlite/sqlite';
 import { createWebSqlite } from './sqlite/web_sqlite';

@@ -6,7 +6,7 @@ import type {
   SearchReply,
   SearchRequest,
   SongSearchService,
-} from '../songs/search_engine';
+} from '../lib/search_engine';
 
 type WorkerLike = Pick<Worker, 'postMessage' | 'terminate'> & {
   onmessage: ((event: MessageEvent<SearchReply>) => void) | null;
@@ -14,7 +14,7 @@ type WorkerLike = Pick<Worker, 'postMessage' | 'terminate'> & {
 };
 
 const startWorker = (): WorkerLike =>
-  new Worker(new URL('../songs/search_worker.ts', import.meta.url), {
+  new Worker(new URL('./search_worker.ts', import.meta.url), {
     type: 'module',
     name: 'song-search',
   });

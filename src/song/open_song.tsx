@@ -1,5 +1,5 @@
-import type { Navigator } from '../app/navigation';
-import { lazyScreen } from '../app/lazy_screens';
+import type { Navigator } from '../ui/navigation';
+import { lazyScreen } from '../ui/lazy_screens';
 import type { SongInputs } from './song_state';
 
 // The Song page and its sheets load on their own, after start-up (see lazy_screens).

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useFormField } from '../app/form_field';
-import type { FormHandle } from '../app/form_handle';
-import { useWatch } from '../app/provider';
+import { useFormField } from '../ui/form_field';
+import type { FormHandle } from '../ui/form_handle';
+import { useWatch } from '../state/registry';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localizations';
-import { SongSettings } from '../providers/song_settings';
+import { useL10n } from '../ui/localizations';
+import { SongSettings } from '../state/song_settings';
 import { keyError, lyricsError } from './song_forms';
 import type { _SongState } from './song_state';
 

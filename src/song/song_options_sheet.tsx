@@ -1,4 +1,4 @@
-import { FilterChip, TonalButton } from '../app/m3_controls';
+import { FilterChip, TonalButton } from '../ui/m3_controls';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditIcon from '@mui/icons-material/Edit';
 import ShareIcon from '@mui/icons-material/Share';
@@ -6,12 +6,12 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
-import { BottomSheet, sheetBodySx } from '../app/bottom_sheet';
-import { useWatch } from '../app/provider';
-import { sheetMaxWidth, type ScreenSize } from '../app/screen_size';
-import { useL10n } from '../l10n/localizations';
+import { BottomSheet, sheetBodySx } from '../ui/bottom_sheet';
+import { useWatch } from '../state/registry';
+import { sheetMaxWidth, type ScreenSize } from '../ui/screen_size';
+import { useL10n } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
-import { SongSettings } from '../providers/song_settings';
+import { SongSettings } from '../state/song_settings';
 import { songShareText } from './song_text';
 import type { SongInputs } from './song_state';
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SnackbarMessages } from '../app/snackbar';
+import { SnackbarMessages } from '../ui/snackbar';
 import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
 import { LocalDatabase } from '../models/local_database';
 import { createMemorySqlite } from '../platform/sqlite/memory_sqlite';
-import { CollectionsData } from '../providers/collections_data';
+import { CollectionsData } from '../state/collections_data';
 import { _SongState, type SongInputs } from './song_state';
 
 const song: SongInputs = {

@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../app/change_notifier';
-import { FormHandle } from '../app/form_handle';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { FormHandle } from '../ui/form_handle';
 import { Collection } from '../models/collection';
 import { dateCreatedNow } from '../models/creation_date';
 import { CollectionSong } from '../models/collection_song';
-import type { CollectionsData } from '../providers/collections_data';
+import type { CollectionsData } from '../state/collections_data';
 
 /** What a Song page is opened with; fixed while the page lives. */
 export type SongInputs = {

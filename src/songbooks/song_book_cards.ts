@@ -1,5 +1,5 @@
 // The colours of a songbook card, which mark the chosen songbook, and its languages line.
-import { Styles } from '../app/styles';
+import { Styles } from '../ui/styles';
 import type { SongBookEntry } from '../constants/song_book_assets';
 
 /** How long "Songbook changed to ..." stays on screen. */

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../app/app_pages';
 import { createRegistry } from '../app/root';
-import { SnackbarHost } from '../app/snackbar';
+import { SnackbarHost } from '../ui/snackbar';
 import { SongBookAssets } from '../constants/song_book_assets';
 import type { LanguageCode } from '../l10n/app_localizations';
-import { MainPageSettings } from '../providers/main_page_settings';
-import { SongBookSettings } from '../providers/song_book_settings';
+import { MainPageSettings } from '../state/main_page_settings';
+import { SongBookSettings } from '../state/song_book_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { renderWithApp } from '../test/render';
 

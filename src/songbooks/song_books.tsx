@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useRegistry, useWatch } from '../app/provider';
-import { SnackbarMessages } from '../app/snackbar';
-import { PageScaffold } from '../app/page_scaffold';
-import { isWide, useLiveWidth } from '../app/screen_size';
-import { useL10n } from '../l10n/localizations';
+import { useRegistry, useWatch } from '../state/registry';
+import { SnackbarMessages } from '../ui/snackbar';
+import { PageScaffold } from '../ui/page_scaffold';
+import { isWide, useLiveWidth } from '../ui/screen_size';
+import { useL10n } from '../ui/localizations';
 import { SongBookAssets, type SongBookEntry } from '../constants/song_book_assets';
-import { MainPageSettings } from '../providers/main_page_settings';
-import { SongBookSettings } from '../providers/song_book_settings';
-import { ThemeSettings } from '../providers/theme_settings';
+import { MainPageSettings } from '../state/main_page_settings';
+import { SongBookSettings } from '../state/song_book_settings';
+import { ThemeSettings } from '../state/theme_settings';
 import { cardColors, languagesLine, SONG_BOOK_CHANGED_MS } from './song_book_cards';
 
 /** Every songbook of the catalogue; a tap makes it the chosen one and opens the Songs page. */

@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useRef, useState, type Ref, type SyntheticEvent } from 'react';
-import { useWatch } from '../app/provider';
-import { Styles } from '../app/styles';
-import { useL10n } from '../l10n/localizations';
-import { ThemeSettings } from '../providers/theme_settings';
+import { useWatch } from '../state/registry';
+import { Styles } from '../ui/styles';
+import { useL10n } from '../ui/localizations';
+import { ThemeSettings } from '../state/theme_settings';
 
 /** What the field reports to: the text it starts with, and every change of text or cursor. */
 export type SearchController = {

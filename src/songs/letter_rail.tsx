@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { Styles } from '../app/styles';
-import { useL10n } from '../l10n/localizations';
+import { Styles } from '../ui/styles';
+import { useL10n } from '../ui/localizations';
 import { railIndexAt } from './list_geometry';
 
 export const RAIL_WIDTH = 40;

@@ -1,6 +1,6 @@
 // Geometry of the Songs page's lists: the self-drawn scrollbar thumb and the letter rail.
 // Native scrollbars cannot keep a minimum thumb length, so the thumb is drawn over the list.
-import { isWide } from '../app/screen_size';
+import { isWide } from '../ui/screen_size';
 
 export type ThumbStyle = { readonly thickness: number; readonly minLength: number };
 

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
-import { ChangeNotifier } from '../app/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
 
 const INSET = 2;

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../app/lazy_screens';
+import { lazyScreen } from '../ui/lazy_screens';
 
 // The Songs options sheet loads on first use, or at idle with the other screens, not at start-up.
 export const SongsOptions = lazyScreen(() =>

@@ -8,7 +8,7 @@ import {
   songNumAndTitle,
   songTitle,
 } from './song_labels';
-import type { SongRow } from './song_row';
+import type { SongRow } from '../lib/song_row';
 
 describe('capitalizeFirstLetters', () => {
   it.each([

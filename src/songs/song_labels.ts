@@ -1,6 +1,6 @@
 // How the Songs page writes a song row and a songbook's name, and where its letter rail leads.
 // Plain functions, so the exact text rules are tested without a screen.
-import type { SongRow } from './song_row';
+import type { SongRow } from '../lib/song_row';
 
 /**
  * Each word's first UTF-16 code unit in upper case and the rest in lower case. Words are split

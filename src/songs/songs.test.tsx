@@ -2,13 +2,13 @@ import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { PageStack } from '../app/navigation';
+import { PageStack } from '../ui/navigation';
 import { createRegistry } from '../app/root';
 import type { LanguageCode } from '../l10n/app_localizations';
 import { memoryAssets, type Assets } from '../platform/assets';
-import { MainPageSettings } from '../providers/main_page_settings';
-import { SongSettings } from '../providers/song_settings';
-import { ThemeSettings } from '../providers/theme_settings';
+import { MainPageSettings } from '../state/main_page_settings';
+import { SongSettings } from '../state/song_settings';
+import { ThemeSettings } from '../state/theme_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { renderWithApp } from '../test/render';
 import { Songs } from './songs';

@@ -13,19 +13,19 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { useNavigator } from '../app/navigation';
-import { PageScaffold } from '../app/page_scaffold';
-import { useRead, useWatch } from '../app/provider';
-import { isWide, useLiveWidth } from '../app/screen_size';
-import { useL10n } from '../l10n/localizations';
-import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { useNavigator } from '../ui/navigation';
+import { PageScaffold } from '../ui/page_scaffold';
+import { useRead, useWatch } from '../state/registry';
+import { isWide, useLiveWidth } from '../ui/screen_size';
+import { useL10n } from '../ui/localizations';
+import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { usePlatform } from '../platform/platform';
-import { SongBookSettings } from '../providers/song_book_settings';
+import { SongBookSettings } from '../state/song_book_settings';
 import { openSong } from '../song/open_song';
 import { CustomSearchBar } from './custom_search_bar';
 import { noResultsText, songBookDisplayName } from './song_labels';
 import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
-import type { SongRow } from './song_row';
+import type { SongRow } from '../lib/song_row';
 import { SongsOptions } from './open_songs_options';
 import { SongsState } from './songs_state';
 

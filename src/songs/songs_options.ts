@@ -1,8 +1,8 @@
 // What the Songs options sheet's sort and search chips do. The page's state reorders or
 // searches again at once; the choice is then stored for the next visit without waiting.
-import type { SearchBy, SortOrder } from '../models/song_sort_order';
+import type { SearchBy, SortOrder } from '../lib/song_sort_order';
 import type { Preferences } from '../platform/preferences';
-import { PreferenceKeys } from '../providers/preference_keys';
+import { PreferenceKeys } from '../state/preference_keys';
 import type { SongsState } from './songs_state';
 
 function store(preferences: Preferences, key: string, value: string): void {

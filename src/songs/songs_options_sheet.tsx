@@ -1,14 +1,14 @@
-import { ChoiceRow, themeChoices, type Choice } from '../app/m3_controls';
+import { ChoiceRow, themeChoices, type Choice } from '../ui/m3_controls';
 import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
-import { BottomSheet, sheetBodySx } from '../app/bottom_sheet';
-import { useWatch } from '../app/provider';
-import { sheetMaxWidth, useLiveWidth } from '../app/screen_size';
-import { FollowChosenLanguage, useL10n } from '../l10n/localizations';
-import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { BottomSheet, sheetBodySx } from '../ui/bottom_sheet';
+import { useWatch } from '../state/registry';
+import { sheetMaxWidth, useLiveWidth } from '../ui/screen_size';
+import { FollowChosenLanguage, useL10n } from '../ui/localizations';
+import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { usePlatform } from '../platform/platform';
-import { SongSettings } from '../providers/song_settings';
-import { ThemeSettings } from '../providers/theme_settings';
+import { SongSettings } from '../state/song_settings';
+import { ThemeSettings } from '../state/theme_settings';
 import { applySearchBy, applySortOrder } from './songs_options';
 import type { SongsState } from './songs_state';
 

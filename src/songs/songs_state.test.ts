@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SongBookAssets } from '../constants/song_book_assets';
-import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { memoryAssets, type Assets } from '../platform/assets';
 import type { DeviceInfo } from '../platform/device_info';
 import {
@@ -9,10 +9,14 @@ import {
   type Preferences,
   type PreferenceStore,
 } from '../platform/preferences';
-import { SongBookSettings } from '../providers/song_book_settings';
+import { SongBookSettings } from '../state/song_book_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { shippedAssets } from '../test/shipped_assets';
-import { inProcessSongSearch, type SearchQuery, type SongSearchService } from './search_engine';
+import {
+  inProcessSongSearch,
+  type SearchQuery,
+  type SongSearchService,
+} from '../lib/search_engine';
 import { searchByFromStored, sortOrderFromStored, SongsState } from './songs_state';
 
 // Lets every promise chain of the in-memory fakes run to its end.

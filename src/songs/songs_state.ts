@@ -1,18 +1,18 @@
 // The state of one visit of the Songs page: which songbook is shown, its rows in the chosen
 // order, the search field and the debounced query the list is filtered with. The page creates
 // one per visit, calls start() once and dispose() when it goes away, and watches it.
-import { ChangeNotifier } from '../app/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { defaultSongBookFile } from '../constants/song_book_assets';
-import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
-import { PreferenceKeys } from '../providers/preference_keys';
-import type { SongBookSettings } from '../providers/song_book_settings';
-import type { BackgroundSongSearch } from './search_engine';
-import { createSongList, firstUnsoundRow, songRowProblems } from './songbook_reader';
-import { sortSongRows } from './song_order';
-import type { SongRow } from './song_row';
-import { filterSongs } from './song_search';
+import { PreferenceKeys } from '../state/preference_keys';
+import type { SongBookSettings } from '../state/song_book_settings';
+import type { BackgroundSongSearch } from '../lib/search_engine';
+import { createSongList, firstUnsoundRow, songRowProblems } from '../lib/songbook_reader';
+import { sortSongRows } from '../lib/song_order';
+import type { SongRow } from '../lib/song_row';
+import { filterSongs } from '../lib/song_search';
 
 /** The asset that holds a songbook. */
 export const songBookAsset = (fileName: string) => `assets/${fileName}.csv`;

@@ -2,7 +2,7 @@ import { memoryAssets } from '../platform/assets';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
 import { createMemorySqlite, type MemorySqlite } from '../platform/sqlite/memory_sqlite';
-import { inProcessSongSearch } from '../songs/search_engine';
+import { inProcessSongSearch } from '../lib/search_engine';
 
 export type FakePlatform = Platform & {
   prefs: ReturnType<typeof memoryBackend>;

@@ -2,12 +2,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createFakeHistory } from '../app/back_stack';
+import { createFakeHistory } from '../ui/back_stack';
 import { AppRoot, createRegistry } from '../app/root';
-import { ScreenSizeHolder } from '../app/screen_size';
+import { ScreenSizeHolder } from '../ui/screen_size';
 import { buildTheme } from '../app/theme';
 import type { LanguageCode } from '../l10n/app_localizations';
-import { LanguageOverride } from '../l10n/localizations';
+import { LanguageOverride } from '../ui/localizations';
 import type { Platform } from '../platform/platform';
 import { createFakePlatform } from './fake_platform';
 

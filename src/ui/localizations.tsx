@@ -1,12 +1,12 @@
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { useWatch } from '../app/provider';
-import { MainPageSettings } from '../providers/main_page_settings';
+import { useWatch } from '../state/registry';
+import { MainPageSettings } from '../state/main_page_settings';
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import {
   lookupAppLocalizations,
   type AppLocalizations,
   type LanguageCode,
-} from './app_localizations';
+} from '../l10n/app_localizations';
 import { muiLocales } from './mui_locales';
 
 const LanguageContext = createContext<LanguageCode>('en');

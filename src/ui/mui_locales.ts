@@ -1,5 +1,5 @@
 import type { Localization } from '@mui/material/locale';
-import type { LanguageCode } from './app_localizations';
+import type { LanguageCode } from '../l10n/app_localizations';
 
 // The standard texts of the controls the app shows. MUI's own French module is not imported:
 // it builds a French number format as it loads, a cost paid at every start on a slow phone

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { SongSearchResult } from '../models/song_search_result';
-import { SearchBy, SortOrder } from '../models/song_sort_order';
+import type { SongSearchResult } from './song_search_result';
+import { SearchBy, SortOrder } from './song_sort_order';
 import type { SongRow } from './song_row';
 import {
   createSongSearch,

@@ -3,9 +3,9 @@ import Snackbar from '@mui/material/Snackbar';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/localizations';
-import { ChangeNotifier } from './change_notifier';
-import { useWatch } from './provider';
+import { useL10n } from './localizations';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { useWatch } from '../state/registry';
 import { isWide, useLiveWidth } from './screen_size';
 
 // One app-wide queue of snack-bar messages, so that code outside React (the collections

@@ -1,6 +1,6 @@
-import type { SongSearchResult } from '../models/song_search_result';
-import { SearchBy, SortOrder } from '../models/song_sort_order';
-import { partialRatio } from '../platform/fuzzy';
+import type { SongSearchResult } from './song_search_result';
+import { SearchBy, SortOrder } from './song_sort_order';
+import { partialRatio } from './fuzzy';
 import type { SongRow } from './song_row';
 
 /** A fuzzy hit needs a score above this. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { Preferences, PreferenceStore } from '../platform/preferences';
 
 /** A notifier whose setters store, notify, then write to the preference store without waiting. */

@@ -2,7 +2,7 @@ import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { LanguageCode } from './app_localizations';
+import type { LanguageCode } from '../l10n/app_localizations';
 import { LanguageOverride } from './localizations';
 
 type Seen = { label: string; theme: Theme };

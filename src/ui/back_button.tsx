@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { useL10n } from '../l10n/localizations';
+import { useL10n } from './localizations';
 
 /** The leading control of a page opened above another: closes it. */
 export function BackButton({ onClick }: { onClick: () => void }) {

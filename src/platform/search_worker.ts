@@ -1,4 +1,4 @@
-import { answer, createSearchEngine, type SearchRequest } from './search_engine';
+import { answer, createSearchEngine, type SearchRequest } from '../lib/search_engine';
 
 // The song search's worker: requests are answered one at a time, in arrival order.
 const engine = createSearchEngine();

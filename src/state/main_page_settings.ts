@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { LanguageCode } from '../l10n/app_localizations';
 
 /** The open page and the interface language; neither is stored, so every run starts afresh. */

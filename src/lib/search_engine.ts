@@ -4,7 +4,7 @@
 // is known to both by its position in the file; the worker searches the rows in the page's
 // current order, which it is sent whenever that order changes, and so gives the same hits in
 // the same order as a search on the page would.
-import type { SearchBy, SortOrder } from '../models/song_sort_order';
+import type { SearchBy, SortOrder } from './song_sort_order';
 import { createSongList } from './songbook_reader';
 import type { SongRow } from './song_row';
 import { filterSongs } from './song_search';

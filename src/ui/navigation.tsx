@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BackStack } from './back_stack';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 
 export type PageRender = (close: () => void) => ReactNode;
 

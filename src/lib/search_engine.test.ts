@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SearchBy, SortOrder } from '../models/song_sort_order';
+import { SearchBy, SortOrder } from './song_sort_order';
 import { createWorkerSongSearch } from '../platform/song_search_worker';
 import { answer, createSearchEngine, type SearchReply, type SearchRequest } from './search_engine';
 

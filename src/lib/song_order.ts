@@ -1,6 +1,6 @@
 // The two orders of a songbook's rows. Rows that compare equal (the same number, or titles
 // that differ only in letter case) end in no defined order.
-import { SortOrder } from '../models/song_sort_order';
+import { SortOrder } from './song_sort_order';
 import type { SongRow } from './song_row';
 
 function leadsWithAsciiLetterOrDigit(title: string): boolean {

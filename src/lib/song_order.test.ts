@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SortOrder } from '../models/song_sort_order';
+import { SortOrder } from './song_sort_order';
 import { customComparator, sortSongRows } from './song_order';
 import type { SongRow } from './song_row';
 

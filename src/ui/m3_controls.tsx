@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { ThemeSettings } from '../providers/theme_settings';
+import type { ThemeSettings } from '../state/theme_settings';
 
 /** A Material 3 filter chip: a toggle button that shows a tick and a tonal fill when chosen. */
 export function FilterChip({
