@@ -54,3 +54,17 @@ export function useWatch<T extends ChangeNotifier>(type: SharedType<T>): T {
   useSyncExternalStore(object.subscribe, () => object.version);
   return object;
 }
+
+type Subscribable<S> = {
+  getSnapshot(): S;
+  subscribe(listener: () => void): () => void;
+};
+
+/**
+ * A value selected from a shared store's snapshot; the caller re-renders when it changes. The
+ * selector must return a part of the snapshot or a primitive, not a new object on every call.
+ */
+export function useStore<S, T>(type: SharedType<Subscribable<S>>, select: (state: S) => T): T {
+  const store = useRegistry().get(type);
+  return useSyncExternalStore(store.subscribe, () => select(store.getSnapshot()));
+}
