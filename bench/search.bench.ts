@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { partial_ratio } from 'fuzzball';
 import Papa from 'papaparse';
 import { SearchBy, SortOrder } from '../src/lib/song_sort_order';
+import { toSongs, type Song } from '../src/lib/song';
 import type { SongRow } from '../src/lib/song_row';
 import { createSongSearch, filterSongs } from '../src/lib/song_search';
 import { generateSongbook } from './corpus';
@@ -16,10 +17,19 @@ const readerModule = '../src/lib/songbook_reader.ts';
 
 type CreateSongList = (fileName: string, text: string) => SongRow[];
 
-function toCsv(rows: readonly SongRow[]): string {
-  const field = (value: string | number) =>
-    typeof value === 'number' ? String(value) : `"${value.replaceAll('"', '""')}"`;
-  return rows.map((row) => row.map(field).join(';')).join('\n') + '\n';
+function toCsv(songs: readonly Song[]): string {
+  const quoted = (value: string) => `"${value.replaceAll('"', '""')}"`;
+  return (
+    songs
+      .map((song) => [
+        String(song.number),
+        quoted(song.title),
+        quoted(song.key),
+        quoted(song.lyrics),
+      ])
+      .map((fields) => fields.join(';'))
+      .join('\n') + '\n'
+  );
 }
 
 // --- Measuring ----------------------------------------------------------------------------------
@@ -113,11 +123,11 @@ async function main() {
   const reader = await loadReader();
   const haveFile = existsSync(allCsv);
   const csvText = haveFile ? readFileSync(allCsv, 'utf8') : undefined;
-  let rows: SongRow[];
-  if (csvText !== undefined && reader) rows = reader('All', csvText);
-  else rows = generateSongbook();
-  const lyricChars = rows.reduce((sum, row) => sum + String(row[3]).length, 0);
-  const lengths = rows.map((row) => String(row[3]).length);
+  const rows = toSongs(
+    csvText !== undefined && reader ? reader('All', csvText) : generateSongbook(),
+  );
+  const lyricChars = rows.reduce((sum, song) => sum + song.lyrics.length, 0);
+  const lengths = rows.map((song) => song.lyrics.length);
 
   console.log(
     `Corpus: ${haveFile && reader ? 'public/assets/All.csv' : 'generated songbook'}, ` +
@@ -195,10 +205,7 @@ async function main() {
   });
 
   // Someone may paste a whole line of a song, misspelt: far beyond the usual queries.
-  const pasted = String(rows[100]?.[3] ?? '')
-    .slice(40, 190)
-    .toLowerCase()
-    .replaceAll('e', 'a');
+  const pasted = (rows[100]?.lyrics ?? '').slice(40, 190).toLowerCase().replaceAll('e', 'a');
   const pastedOurs = percentile(timeEach(3, [pasted], search), 0.5);
   collectGarbage();
   const pastedTheirs = percentile(timeEach(1, [pasted], searchFuzzball), 0.5);

@@ -35,7 +35,7 @@ describe('Song page opened from the Songs page', () => {
     'with key display %s shows the key line %j for a song without a key',
     async (display, line) => {
       const hamburg = songBook('HamburgLiederbuch');
-      expect(hamburg[0]![2]).toBe('');
+      expect(hamburg[0]!.key).toBe('');
       const { page, context } = await openSongs(browser(), baseURL, {
         stored: { songBookFile: 'HamburgLiederbuch', displayKey: display },
       });
@@ -104,7 +104,7 @@ describe('Song page opened from the Songs page', () => {
       await sheet.getByRole('button', { name: 'Copy' }).click();
       await expect
         .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-        .toBe(`${songTitle(row)}\n\n${String(row[3])}`);
+        .toBe(`${songTitle(row)}\n\n${row.lyrics}`);
       if (fileName === 'MaputoHinosDeLouvor') expect(songTitle(row)).toBe('3.16');
       await context.close();
     },

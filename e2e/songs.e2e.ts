@@ -90,7 +90,7 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
       });
     });
     await searchField(page).pressSequentially('f#m', { delay: 50 });
-    const expected = numbered.filter((row) => String(row[2]).toLowerCase().includes('f#m'));
+    const expected = numbered.filter((row) => row.key.toLowerCase().includes('f#m'));
     expect(await listed(page, 'f#m')).toBe(expected.length);
     const wait = await page.evaluate(() => {
       const w = window as typeof window & { typedAt?: number; filteredAt?: number };
@@ -98,7 +98,7 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
     });
     expect(wait).toBeGreaterThanOrEqual(195);
     expect((await shownRows(page)).slice(0, 3)).toEqual(
-      expected.slice(0, 3).map((row) => `${row[0]}. ${songTitle(row)}F#m`),
+      expected.slice(0, 3).map((row) => `${row.number}. ${songTitle(row)}F#m`),
     );
 
     await page.getByRole('button', { name: 'Clear search' }).click();
@@ -272,7 +272,7 @@ describe('Songs page layout', () => {
     const last = numbered.at(-1)!;
     await expect
       .poll(async () => (await shownRows(page)).at(-1))
-      .toBe(`${last[0]}. ${songTitle(last)}`);
+      .toBe(`${last.number}. ${songTitle(last)}`);
     await context.close();
   });
 

@@ -3,9 +3,8 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SortOrder } from '../src/lib/song_sort_order';
-import { createSongList } from '../src/lib/songbook_reader';
-import { sortSongRows } from '../src/lib/song_order';
-import type { SongRow } from '../src/lib/song_row';
+import { sortSongs } from '../src/lib/song_order';
+import { readSongbook, type Song } from '../src/lib/song';
 import { PHONE } from './browser';
 
 type Stored = Record<string, string | number | boolean>;
@@ -105,11 +104,11 @@ export async function openOptions(page: Page) {
 }
 
 /** A shipped songbook's rows in the given order, read as the app reads them. */
-export function songBook(fileName: string, order: SortOrder = SortOrder.numerical): SongRow[] {
+export function songBook(fileName: string, order: SortOrder = SortOrder.numerical): Song[] {
   const text = readFileSync(new URL(`../public/assets/${fileName}.csv`, import.meta.url), 'utf8');
-  const rows = createSongList(fileName, text);
-  sortSongRows(rows, order);
-  return rows;
+  const songs = readSongbook(fileName, text);
+  sortSongs(songs, order);
+  return songs;
 }
 
 export const computedStyle = (page: Page, selector: string, properties: readonly string[]) =>

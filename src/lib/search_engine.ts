@@ -5,8 +5,7 @@
 // current order, which it is sent whenever that order changes, and so gives the same hits in
 // the same order as a search on the page would.
 import type { SearchBy, SortOrder } from './song_sort_order';
-import { createSongList } from './songbook_reader';
-import type { SongRow } from './song_row';
+import { readSongbook, type Song } from './song';
 import { filterSongs } from './song_search';
 
 export type SearchQuery = {
@@ -38,14 +37,14 @@ export type SongSearchService = { start(): BackgroundSongSearch };
 
 /** The worker's side: the rows of the loaded songbook and the order they are searched in. */
 export function createSearchEngine() {
-  let rows: SongRow[] = [];
-  let positions = new Map<SongRow, number>();
-  let ordered: readonly SongRow[] = [];
+  let rows: Song[] = [];
+  let positions = new Map<Song, number>();
+  let ordered: readonly Song[] = [];
   let version: number | undefined;
 
   return {
     load(fileName: string, text: string): void {
-      rows = createSongList(fileName, text);
+      rows = readSongbook(fileName, text);
       positions = new Map(rows.map((row, index) => [row, index]));
       ordered = rows;
       version = undefined;

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SortOrder } from './song_sort_order';
-import { customComparator, sortSongRows } from './song_order';
-import type { SongRow } from './song_row';
+import type { Song } from './song';
+import { customComparator, sortSongs } from './song_order';
 
 describe('title order', () => {
   it.each([
@@ -22,8 +22,8 @@ describe('title order', () => {
   });
 });
 
-describe('sortSongRows', () => {
-  const row = (number: number, title: string): SongRow => [number, title, '', ''];
+describe('sortSongs', () => {
+  const row = (number: number, title: string): Song => ({ number, title, key: '', lyrics: '' });
 
   it('sorts by title: digits, then letters, then the rest', () => {
     const rows = [
@@ -36,8 +36,8 @@ describe('sortSongRows', () => {
       row(7, '"Come Up"'),
       row(8, '144000'),
     ];
-    sortSongRows(rows, SortOrder.alphabetic);
-    expect(rows.map((r) => r[1])).toEqual([
+    sortSongs(rows, SortOrder.alphabetic);
+    expect(rows.map((r) => r.title)).toEqual([
       '12 Stones',
       '144000',
       'amazing',
@@ -51,8 +51,8 @@ describe('sortSongRows', () => {
 
   it('sorts by number as numbers, not as text', () => {
     const rows = [row(10, 'a'), row(2, 'b'), row(1, 'c'), row(100, 'd')];
-    sortSongRows(rows, SortOrder.numerical);
-    expect(rows.map((r) => r[0])).toEqual([1, 2, 10, 100]);
+    sortSongs(rows, SortOrder.numerical);
+    expect(rows.map((r) => r.number)).toEqual([1, 2, 10, 100]);
   });
 
   it('puts titles in customComparator order, whatever they are', () => {
@@ -62,12 +62,10 @@ describe('sortSongRows', () => {
     });
     fc.assert(
       fc.property(fc.array(title, { maxLength: 30 }), (titles) => {
-        const rows = titles.map((t, i): SongRow => [i, t, '', '']);
-        sortSongRows(rows, SortOrder.alphabetic);
+        const rows = titles.map((t, i): Song => ({ number: i, title: t, key: '', lyrics: '' }));
+        sortSongs(rows, SortOrder.alphabetic);
         for (let i = 1; i < rows.length; i++) {
-          expect(
-            customComparator(String(rows[i - 1]![1]), String(rows[i]![1])),
-          ).toBeLessThanOrEqual(0);
+          expect(customComparator(rows[i - 1]!.title, rows[i]!.title)).toBeLessThanOrEqual(0);
         }
       }),
     );

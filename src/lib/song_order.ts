@@ -1,7 +1,7 @@
 // The two orders of a songbook's rows. Rows that compare equal (the same number, or titles
 // that differ only in letter case) end in no defined order.
 import { SortOrder } from './song_sort_order';
-import type { SongRow } from './song_row';
+import type { Song } from './song';
 
 function leadsWithAsciiLetterOrDigit(title: string): boolean {
   const code = title.charCodeAt(0);
@@ -24,30 +24,31 @@ export function customComparator(a: string, b: string): number {
   return lowerA < lowerB ? -1 : lowerA > lowerB ? 1 : 0;
 }
 
-/** Number order: ascending by the song number of column 0. */
-export function compareSongNumbers(a: SongRow, b: SongRow): number {
-  return Number(a[0]) - Number(b[0]);
+/** Number order: ascending by song number. */
+export function compareSongNumbers(a: Song, b: Song): number {
+  return a.number - b.number;
 }
 
-type TitleKey = { row: SongRow; leads: boolean; lowered: string };
+type TitleKey = { song: Song; leads: boolean; lowered: string };
 
 function compareTitleKeys(a: TitleKey, b: TitleKey): number {
   if (a.leads !== b.leads) return a.leads ? -1 : 1;
   return a.lowered < b.lowered ? -1 : a.lowered > b.lowered ? 1 : 0;
 }
 
-/** Sorts `rows` in place; the rows must meet the songbook rules (number in 0, title in 1). */
-export function sortSongRows(rows: SongRow[], order: SortOrder): void {
+/** Sorts `songs` in place. */
+export function sortSongs(songs: Song[], order: SortOrder): void {
   if (order !== SortOrder.alphabetic) {
-    rows.sort(compareSongNumbers);
+    songs.sort(compareSongNumbers);
     return;
   }
   // customComparator, with each title lowered once rather than at every comparison: five
   // times faster on a songbook of thousands of songs.
-  const keys = rows.map((row): TitleKey => {
-    const title = String(row[1]);
-    return { row, leads: leadsWithAsciiLetterOrDigit(title), lowered: title.toLowerCase() };
-  });
+  const keys = songs.map((song): TitleKey => ({
+    song,
+    leads: leadsWithAsciiLetterOrDigit(song.title),
+    lowered: song.title.toLowerCase(),
+  }));
   keys.sort(compareTitleKeys);
-  keys.forEach((key, i) => (rows[i] = key.row));
+  keys.forEach((key, i) => (songs[i] = key.song));
 }

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SongSearchResult } from './song_search_result';
 import { SearchBy, SortOrder } from './song_sort_order';
+import { toSongs, type Song } from './song';
 import type { SongRow } from './song_row';
 import {
   createSongSearch,
@@ -16,16 +17,18 @@ import {
 const keys = ['G', 'Gm', 'D', '', 'Bb', 'Eb', 'F#m', 'C'];
 
 /** Songs 1..count with one-word titles, a key, and two lines of lyrics. */
-function songbook(count: number): SongRow[] {
-  return Array.from({ length: count }, (_, i) => [
-    i + 1,
-    `Hymn${String.fromCharCode(97 + (i % 26))}`,
-    keys[i % keys.length] ?? '',
-    'Praise him\nall creatures here below',
-  ]);
+function songbook(count: number): Song[] {
+  return toSongs(
+    Array.from({ length: count }, (_, i) => [
+      i + 1,
+      `Hymn${String.fromCharCode(97 + (i % 26))}`,
+      keys[i % keys.length] ?? '',
+      'Praise him\nall creatures here below',
+    ]),
+  );
 }
 
-const numbers = (rows: readonly SongRow[]) => rows.map((row) => row[0]);
+const numbers = (rows: readonly Song[]) => rows.map((song) => song.number);
 
 describe('filterSongs', () => {
   it('returns every row, unchanged and uncapped, for an empty query', () => {
@@ -48,7 +51,7 @@ describe('filterSongs', () => {
   ])(
     'matches the query 12 against song numbers only in numerical order',
     ({ sortOrder, found }) => {
-      const rows: SongRow[] = [
+      const rows = toSongs([
         [1, 'grace', '', ''],
         [2, 'glory', '', ''],
         [7, 'psalm 12', '', ''],
@@ -56,7 +59,7 @@ describe('filterSongs', () => {
         [21, 'praise', '', ''],
         [112, 'faith', '', ''],
         [120, 'light', '', ''],
-      ];
+      ]);
       expect(numbers(filterSongs(rows, '12', SearchBy.title, sortOrder))).toEqual(found);
     },
   );
@@ -65,43 +68,43 @@ describe('filterSongs', () => {
     const rows = songbook(200);
     const found = filterSongs(rows, query, SearchBy.key, SortOrder.numerical);
     expect(found.length).toBe(50);
-    expect(found.every((row) => row[2] === 'G' || row[2] === 'Gm')).toBe(true);
+    expect(found.every((song) => song.key === 'G' || song.key === 'Gm')).toBe(true);
     expect(numbers(found)).toEqual(numbers(found).toSorted((a, b) => Number(a) - Number(b)));
   });
 
   it('searches a key held as a number through its decimal text', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       [1, 'a', 12, ''],
       [2, 'b', 'C', ''],
-    ];
+    ]);
     expect(numbers(filterSongs(rows, '12', SearchBy.key, SortOrder.numerical))).toEqual([1]);
   });
 
   it('shows a title scoring 71 and hides one scoring exactly 70', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       [1, 'Glory Lord', '', ''],
       [2, 'The God', '', ''],
-    ];
+    ]);
     expect(
       numbers(filterSongs(rows, 'Glory to God', SearchBy.title, SortOrder.alphabetic)),
     ).toEqual([2]);
   });
 
   it('looks for lyrics in the lyrics column', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       [1, 'Morning', '', 'Morning has broken'],
       [2, 'Evening', '', 'Abide with me'],
-    ];
+    ]);
     expect(numbers(filterSongs(rows, 'abide', SearchBy.lyrics, SortOrder.alphabetic))).toEqual([2]);
     expect(numbers(filterSongs(rows, 'abide', SearchBy.title, SortOrder.alphabetic))).toEqual([]);
   });
 
   it('keeps the search texts right after the rows are re-sorted in place', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       [1, 'Amazing grace', '', ''],
       [2, 'Be thou my vision', '', ''],
       [3, 'Come thou fount', '', ''],
-    ];
+    ]);
     expect(numbers(filterSongs(rows, 'vision', SearchBy.title, SortOrder.alphabetic))).toEqual([2]);
     rows.reverse();
     expect(numbers(filterSongs(rows, 'vision', SearchBy.title, SortOrder.alphabetic))).toEqual([2]);
@@ -116,27 +119,27 @@ describe('ranking and merging', () => {
   const scored = createSongSearch((text) => Number(/\[(\d+)\]/.exec(text)?.[1] ?? 0));
 
   it('keeps a song found by title and lyrics once, with its title score', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       [1, 'A [80]', '', 'lyrics [100]'],
       [2, 'B', '', 'lyrics [90]'],
       [3, 'C [85]', '', 'lyrics'],
-    ];
+    ]);
     const found = scored.filterSongs(rows, 'x', SearchBy.titleAndLyrics, SortOrder.numerical);
     expect(numbers(found)).toEqual([2, 3, 1]);
   });
 
   it('drops a lyric hit whose song number a title hit already has', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       [5, 'Title [90]', '', ''],
       [5, 'Other', '', 'lyrics [95]'],
       [6, 'Third', '', 'lyrics [95]'],
-    ];
+    ]);
     const found = scored.filterSongs(rows, 'x', SearchBy.titleAndLyrics, SortOrder.numerical);
     expect(found).toEqual([rows[2], rows[0]]);
   });
 
   it('keeps scores above the threshold only, best first, at most the cap', () => {
-    const rows: SongRow[] = Array.from({ length: 40 }, (_, i) => [i, `T [${60 + i}]`, '', '']);
+    const rows = toSongs(Array.from({ length: 40 }, (_, i) => [i, `T [${60 + i}]`, '', '']));
     const found = scored.filterSongs(rows, 'x', SearchBy.title, SortOrder.numerical);
     expect(numbers(found)).toEqual(Array.from({ length: maxSearchResults }, (_, i) => 39 - i));
 
@@ -153,7 +156,7 @@ describe('ranking and merging', () => {
       seen.push(`${text}|${query}`);
       return 0;
     });
-    const rows: SongRow[] = [[7, 'Holy Holy', '', 'Early In The Morning']];
+    const rows = toSongs([[7, 'Holy Holy', '', 'Early In The Morning']]);
     recording.searchSongs(rows, 'HoLy', SearchBy.title, SortOrder.numerical);
     recording.searchSongs(rows, 'HoLy', SearchBy.lyrics, SortOrder.alphabetic);
     expect(seen).toEqual(['7 holy holy|holy', 'early in the morning|holy']);
@@ -170,7 +173,7 @@ describe('lyric hits past the cap', () => {
     });
 
   /** The merge as written: every title and lyric scored, then sorted and capped. */
-  function everyHitMerged(rows: readonly SongRow[]): readonly SongRow[] {
+  function everyHitMerged(rows: readonly Song[]): readonly Song[] {
     const all = strict();
     const hits = all.searchSongs(rows, 'x', SearchBy.title, SortOrder.alphabetic);
     for (const hit of all.searchSongs(rows, 'x', SearchBy.lyrics, SortOrder.alphabetic))
@@ -196,12 +199,14 @@ describe('lyric hits past the cap', () => {
     });
     fc.assert(
       fc.property(rows, (drawn) => {
-        const songs: SongRow[] = drawn.map(([title, lyrics, shared], i) => [
-          unique ? i + 1 : shared,
-          `t ${title}`,
-          '',
-          `l ${lyrics}`,
-        ]);
+        const songs = toSongs(
+          drawn.map(([title, lyrics, shared], i) => [
+            unique ? i + 1 : shared,
+            `t ${title}`,
+            '',
+            `l ${lyrics}`,
+          ]),
+        );
         const shown = strict().filterSongs(
           songs,
           'x',
@@ -214,18 +219,18 @@ describe('lyric hits past the cap', () => {
   });
 
   it('keeps a lyric hit blocked by an earlier row of the same number that is not shown', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       ...Array.from({ length: 20 }, (_, i): SongRow => [i + 1, 'T [90]', '', '']),
       [30, '', '', 'L [80]'],
       [30, '', '', 'L [95]'],
-    ];
+    ]);
     const shown = strict().filterSongs(rows, 'x', SearchBy.titleAndLyrics, SortOrder.alphabetic);
     expect(shown).toEqual(rows.slice(0, maxSearchResults));
     expect(shown).toEqual(everyHitMerged(rows));
   });
 
   it('scores no lyrics once twenty titles score 100', () => {
-    const rows: SongRow[] = Array.from({ length: 30 }, (_, i) => [i + 1, 'T [100]', '', 'L [99]']);
+    const rows = toSongs(Array.from({ length: 30 }, (_, i) => [i + 1, 'T [100]', '', 'L [99]']));
     const calls: string[] = [];
     const shown = strict(calls).filterSongs(
       rows,
@@ -240,11 +245,11 @@ describe('lyric hits past the cap', () => {
 
 describe('searchSongs', () => {
   it('gives hits in row order with their scores', () => {
-    const rows: SongRow[] = [
+    const rows = toSongs([
       [1, 'Grace', '', ''],
       [2, 'Glory', '', ''],
       [3, 'Amazing grace', '', ''],
-    ];
+    ]);
     expect(searchSongs(rows, 'grace', SearchBy.title, SortOrder.alphabetic)).toEqual([
       { song: rows[0], score: 100 },
       { song: rows[2], score: 100 },
@@ -253,7 +258,10 @@ describe('searchSongs', () => {
 });
 
 describe('songDoesNotExist', () => {
-  const hit = (number: number): SongSearchResult => ({ song: [number, 't', '', ''], score: 80 });
+  const hit = (number: number): SongSearchResult => ({
+    song: { number, title: 't', key: '', lyrics: '' },
+    score: 80,
+  });
 
   it.each([
     { hits: [], expected: true },

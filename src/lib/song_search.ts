@@ -1,7 +1,7 @@
 import type { SongSearchResult } from './song_search_result';
 import { SearchBy, SortOrder } from './song_sort_order';
 import { partialRatio } from './fuzzy';
-import type { SongRow } from './song_row';
+import type { Song } from './song';
 
 /** A fuzzy hit needs a score above this. */
 export const scoreThreshold = 70;
@@ -14,21 +14,19 @@ export const maxSearchResults = 20;
  */
 export type Scorer = (searchText: string, query: string, cutoff: number) => number;
 
-const titleColumn = 1;
-const keyColumn = 2;
-const lyricsColumn = 3;
+type SearchedField = 'title' | 'lyrics';
 
 type SearchTexts = {
   /** The rows in the order the texts were built for; rows may be re-sorted in place. */
-  readonly order: readonly SongRow[];
-  readonly byColumn: Map<number, readonly string[]>;
+  readonly order: readonly Song[];
+  readonly byField: Map<SearchedField, readonly string[]>;
 };
 
 // Lowering every title and lyric costs more than one search, so the texts are kept per rows array
 // and sort order. The rows never change, but their order can.
-const searchTextCache = new WeakMap<readonly SongRow[], Map<SortOrder, SearchTexts>>();
+const searchTextCache = new WeakMap<readonly Song[], Map<SortOrder, SearchTexts>>();
 
-function sameOrder(a: readonly SongRow[], b: readonly SongRow[]): boolean {
+function sameOrder(a: readonly Song[], b: readonly Song[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -39,8 +37,8 @@ function sameOrder(a: readonly SongRow[], b: readonly SongRow[]): boolean {
  * a space come first, so a query of digits also finds song numbers.
  */
 function searchTexts(
-  rows: readonly SongRow[],
-  column: number,
+  rows: readonly Song[],
+  field: SearchedField,
   sortOrder: SortOrder,
 ): readonly string[] {
   let bySortOrder = searchTextCache.get(rows);
@@ -50,30 +48,30 @@ function searchTexts(
   }
   let entry = bySortOrder.get(sortOrder);
   if (!entry || !sameOrder(entry.order, rows)) {
-    entry = { order: rows.slice(), byColumn: new Map() };
+    entry = { order: rows.slice(), byField: new Map() };
     bySortOrder.set(sortOrder, entry);
   }
-  let texts = entry.byColumn.get(column);
+  let texts = entry.byField.get(field);
   if (!texts) {
     const numbered = sortOrder !== SortOrder.alphabetic;
     // Lowered after joining, so that each text is one flat string rather than a concatenation,
     // which the matcher reads faster.
-    texts = rows.map((row) => {
-      const text = String(row[column] ?? '');
-      return (numbered ? `${String(row[0])} ${text}` : text).toLowerCase();
+    texts = rows.map((song) => {
+      const text = song[field];
+      return (numbered ? `${song.number} ${text}` : text).toLowerCase();
     });
-    entry.byColumn.set(column, texts);
+    entry.byField.set(field, texts);
   }
   return texts;
 }
 
 /** Whether no two rows share a song number, per rows array. */
-const uniqueNumbers = new WeakMap<readonly SongRow[], boolean>();
+const uniqueNumbers = new WeakMap<readonly Song[], boolean>();
 
-function numbersAreUnique(rows: readonly SongRow[]): boolean {
+function numbersAreUnique(rows: readonly Song[]): boolean {
   let unique = uniqueNumbers.get(rows);
   if (unique === undefined) {
-    unique = new Set(rows.map((row) => row[0])).size === rows.length;
+    unique = new Set(rows.map((song) => song.number)).size === rows.length;
     uniqueNumbers.set(rows, unique);
   }
   return unique;
@@ -112,22 +110,22 @@ export function songDoesNotExist(
   hit: SongSearchResult,
   hits: readonly SongSearchResult[],
 ): boolean {
-  const number = hit.song[0];
-  return hits.every((other) => other.song[0] !== number);
+  const number = hit.song.number;
+  return hits.every((other) => other.song.number !== number);
 }
 
 /** The search functions over a given scorer; the app uses the partial ratio. */
 export function createSongSearch(score: Scorer) {
   /** Fuzzy hits in one column (lyrics, else title), in the order of `rows`. */
   function searchSongs(
-    rows: readonly SongRow[],
+    rows: readonly Song[],
     query: string,
     searchBy: SearchBy,
     sortOrder: SortOrder,
   ): SongSearchResult[] {
-    const column = searchBy === SearchBy.lyrics ? lyricsColumn : titleColumn;
+    const field = searchBy === SearchBy.lyrics ? 'lyrics' : 'title';
     const lowered = query.toLowerCase();
-    const texts = searchTexts(rows, column, sortOrder);
+    const texts = searchTexts(rows, field, sortOrder);
     const hits: SongSearchResult[] = [];
     rows.forEach((song, i) => {
       const value = score(texts[i] ?? '', lowered, scoreThreshold);
@@ -142,29 +140,29 @@ export function createSongSearch(score: Scorer) {
    * best scores so far would sort past the cap.
    */
   function lyricHitsToMerge(
-    rows: readonly SongRow[],
+    rows: readonly Song[],
     query: string,
     sortOrder: SortOrder,
     titleHits: readonly SongSearchResult[],
   ): SongSearchResult[] {
-    const found = new Set(titleHits.map((hit) => hit.song[0]));
+    const found = new Set(titleHits.map((hit) => hit.song.number));
     const shown = new ShownScores();
     const prune = numbersAreUnique(rows);
     if (prune) for (const hit of titleHits) shown.add(hit.score);
     const lowered = query.toLowerCase();
-    const texts = searchTexts(rows, lyricsColumn, sortOrder);
+    const texts = searchTexts(rows, 'lyrics', sortOrder);
     const hits: SongSearchResult[] = [];
     for (let i = 0; i < rows.length; i++) {
       const song = rows[i]!;
       // Same rule as songDoesNotExist against the hits gathered so far, by song number, without
       // rescanning them for every lyric hit: a song found by both keeps its title hit.
-      if (found.has(song[0])) continue;
+      if (found.has(song.number)) continue;
       const bar = prune ? shown.bar : scoreThreshold;
       // Nothing scores above 100: the rest cannot be shown.
       if (bar >= 100) break;
       const value = score(texts[i] ?? '', lowered, bar);
       if (value <= bar) continue;
-      found.add(song[0]);
+      found.add(song.number);
       hits.push({ song, score: value });
       shown.add(value);
     }
@@ -173,19 +171,15 @@ export function createSongSearch(score: Scorer) {
 
   /** The rows to list for `query`: all of them when it is empty, else the matches. */
   function filterSongs(
-    rows: readonly SongRow[],
+    rows: readonly Song[],
     query: string,
     searchBy: SearchBy,
     sortOrder: SortOrder,
-  ): readonly SongRow[] {
+  ): readonly Song[] {
     if (query.length === 0) return rows;
     if (searchBy === SearchBy.key) {
       const lowered = query.toLowerCase();
-      return rows.filter((row) =>
-        String(row[keyColumn] ?? '')
-          .toLowerCase()
-          .includes(lowered),
-      );
+      return rows.filter((song) => song.key.toLowerCase().includes(lowered));
     }
     const hits = searchSongs(rows, query, searchBy, sortOrder);
     if (searchBy === SearchBy.titleAndLyrics)

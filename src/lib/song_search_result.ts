@@ -1,4 +1,4 @@
-import type { SongRow } from './song_row';
+import type { Song } from './song';
 
-/** One fuzzy hit: the row itself (shared, never copied) and its partial-ratio score, 71 to 100. */
-export type SongSearchResult = { readonly song: SongRow; readonly score: number };
+/** One fuzzy hit: the song itself (shared, never copied) and its partial-ratio score, 71 to 100. */
+export type SongSearchResult = { readonly song: Song; readonly score: number };

@@ -8,7 +8,7 @@ import {
   songNumAndTitle,
   songTitle,
 } from './song_labels';
-import type { SongRow } from '../lib/song_row';
+import type { Song } from '../lib/song';
 
 describe('capitalizeFirstLetters', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('capitalizeFirstLetters', () => {
 });
 
 describe('list labels', () => {
-  const row: SongRow = [12, 'AMAZING grace', 'G', 'lyrics'];
+  const row: Song = { number: 12, title: 'AMAZING grace', key: 'G', lyrics: 'lyrics' };
 
   it('numbers the numerical label and leaves the number off the alphabetical one', () => {
     expect(songNumAndTitle(row)).toBe('12. Amazing Grace');
@@ -57,7 +57,8 @@ describe('songbook display name', () => {
 });
 
 describe('letter rail', () => {
-  const rows = (...titles: string[]): SongRow[] => titles.map((title, i) => [i + 1, title, '', '']);
+  const rows = (...titles: string[]): Song[] =>
+    titles.map((title, i) => ({ number: i + 1, title, key: '', lyrics: '' }));
 
   it('lists each ASCII letter that starts a title, in order, ignoring case and anything else', () => {
     expect(

@@ -1,6 +1,6 @@
 // How the Songs page writes a song row and a songbook's name, and where its letter rail leads.
 // Plain functions, so the exact text rules are tested without a screen.
-import type { SongRow } from '../lib/song_row';
+import type { Song } from '../lib/song';
 
 /**
  * Each word's first UTF-16 code unit in upper case and the rest in lower case. Words are split
@@ -14,13 +14,13 @@ export function capitalizeFirstLetters(text: string): string {
 }
 
 /** The numerical list's label: "12. Amazing Grace". */
-export function songNumAndTitle(row: SongRow): string {
-  return `${String(row[0])}. ${capitalizeFirstLetters(String(row[1]))}`;
+export function songNumAndTitle(song: Song): string {
+  return `${song.number}. ${capitalizeFirstLetters(song.title)}`;
 }
 
 /** The alphabetical list's label: the title alone. */
-export function songTitle(row: SongRow): string {
-  return capitalizeFirstLetters(String(row[1]));
+export function songTitle(song: Song): string {
+  return capitalizeFirstLetters(song.title);
 }
 
 /** "NairobiGospelSongs" and "BulawayoHymnal_2023" read as "Nairobi Gospel Songs", "Bulawayo Hymnal". */
@@ -42,16 +42,16 @@ export function leadingLetter(title: string): string | undefined {
 }
 
 /** The rail: each letter A to Z that begins at least one of the rows' titles, in order. */
-export function railLetters(rows: readonly SongRow[]): string[] {
+export function railLetters(rows: readonly Song[]): string[] {
   const seen = new Set<string>();
   for (const row of rows) {
-    const letter = leadingLetter(String(row[1]));
+    const letter = leadingLetter(row.title);
     if (letter) seen.add(letter);
   }
   return [...seen].sort();
 }
 
 /** Where a letter leads: the position of the first row, as drawn, whose title begins with it. */
-export function letterPosition(rows: readonly SongRow[], letter: string): number {
-  return rows.findIndex((row) => leadingLetter(String(row[1])) === letter);
+export function letterPosition(rows: readonly Song[], letter: string): number {
+  return rows.findIndex((song) => leadingLetter(song.title) === letter);
 }

@@ -12,13 +12,13 @@ import { thumbStyle } from './list_geometry';
 import { ContentChanges, ListScrollbar } from './list_scrollbar';
 import { animateScrollTo } from './scroll_animation';
 import { letterPosition, railLetters, songNumAndTitle, songTitle } from './song_labels';
-import type { SongRow } from '../lib/song_row';
+import type { Song } from '../lib/song';
 
 export const ALPHABETIC_ITEM_HEIGHT = 60;
 const NUMERIC_ITEM_HEIGHT = 57;
 
 /** Called with the tapped row and the title it was shown with. */
-export type OpenSong = (row: SongRow, title: string) => void;
+export type OpenSong = (song: Song, title: string) => void;
 
 function RowList({ ref, children, style, ...rest }: ListProps) {
   return (
@@ -28,7 +28,7 @@ function RowList({ ref, children, style, ...rest }: ListProps) {
   );
 }
 
-function RowItem({ children, style, ...rest }: ItemProps<SongRow>) {
+function RowItem({ children, style, ...rest }: ItemProps<Song>) {
   const { item: _item, ...attributes } = rest;
   return (
     <div style={style} role="listitem" {...attributes}>
@@ -39,7 +39,7 @@ function RowItem({ children, style, ...rest }: ItemProps<SongRow>) {
 
 const listComponents = { List: RowList, Item: RowItem };
 // Rows are keyed by number and place: a songbook may repeat a number.
-const itemKey = (index: number, row: SongRow) => `${String(row[0])}:${index}`;
+const itemKey = (index: number, song: Song) => `${song.number}:${index}`;
 /** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
 const OVERSCAN = 200;
 
@@ -49,7 +49,7 @@ function useScroller(): [HTMLElement | null, (element: HTMLElement | Window | nu
 }
 
 /** Every row as "12. Title", with the drawn scrollbar. */
-export function NumericList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen: OpenSong }) {
+export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: OpenSong }) {
   const width = useLiveWidth();
   const style = thumbStyle(width);
   const [scroller, setScroller] = useScroller();
@@ -69,7 +69,7 @@ export function NumericList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen
         itemContent={(_, row) => (
           <SongItem
             title={songNumAndTitle(row)}
-            songKey={String(row[2])}
+            songKey={row.key}
             clearance={clearance}
             onOpen={() => onOpen(row, songNumAndTitle(row))}
           />
@@ -81,7 +81,7 @@ export function NumericList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen
 }
 
 /** Titles without numbers in items of 60, with the letter rail on the right. */
-export function AlphabeticList({ rows, onOpen }: { rows: readonly SongRow[]; onOpen: OpenSong }) {
+export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen: OpenSong }) {
   const { isDarkMode } = useWatch(ThemeSettings);
   const letters = useMemo(() => railLetters(rows), [rows]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
@@ -122,7 +122,7 @@ export function AlphabeticList({ rows, onOpen }: { rows: readonly SongRow[]; onO
         itemContent={(_, row) => (
           <SongItem
             title={songTitle(row)}
-            songKey={String(row[2])}
+            songKey={row.key}
             clearance={RAIL_WIDTH}
             height={ALPHABETIC_ITEM_HEIGHT}
             onOpen={() => onOpen(row, songTitle(row))}

@@ -25,7 +25,7 @@ import { openSong } from '../song/open_song';
 import { CustomSearchBar } from './custom_search_bar';
 import { noResultsText, songBookDisplayName } from './song_labels';
 import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
-import type { SongRow } from '../lib/song_row';
+import type { Song } from '../lib/song';
 import { SongsOptions } from './open_songs_options';
 import { SongsState } from './songs_state';
 
@@ -64,18 +64,18 @@ export function Songs() {
     searchField.current?.blur();
     openSong(navigator, {
       songTitle: title,
-      songLyrics: String(row[3]),
-      songKey: String(row[2]),
+      songLyrics: row.lyrics,
+      songKey: row.key,
       isCollectionSong: false,
     });
   };
 
   // A new query, field or order starts its list at the top; going back from a song does not.
   const listKey = `${state.sortOrder}|${shown.searchBy}|${shown.query}`;
-  const _buildNumericList = (rows: readonly SongRow[]) => (
+  const _buildNumericList = (rows: readonly Song[]) => (
     <NumericList key={listKey} rows={rows} onOpen={open} />
   );
-  const _buildAlphabeticList = (rows: readonly SongRow[]) => (
+  const _buildAlphabeticList = (rows: readonly Song[]) => (
     <AlphabeticList key={listKey} rows={rows} onOpen={open} />
   );
   const _buildSearchBox = () => (

@@ -97,9 +97,9 @@ describe('page start', () => {
       SearchBy.titleAndLyrics,
     ]);
     expect(state.songRows).toEqual([
-      [1, 'alpha', '', 'bare\nbreak'],
-      [2, 'Beta', 'G', 'first\nsecond'],
-      [3, '12', 'Em', 'x'],
+      { number: 1, title: 'alpha', key: '', lyrics: 'bare\nbreak' },
+      { number: 2, title: 'Beta', key: 'G', lyrics: 'first\nsecond' },
+      { number: 3, title: '12', key: 'Em', lyrics: 'x' },
     ]);
     expect(state.isLoading).toBe(false);
     expect(state.loadError).toBeUndefined();
@@ -114,7 +114,7 @@ describe('page start', () => {
     await settle();
     expect(platform.prefs.writes).toEqual([['songBookFile', 'All']]);
     expect([state.sortOrder, state.searchBy]).toEqual([SortOrder.alphabetic, SearchBy.key]);
-    expect(state.songRows.map((row) => row[1])).toEqual(['12', 'amen', 'Zion']);
+    expect(state.songRows.map((song) => song.title)).toEqual(['12', 'amen', 'Zion']);
   });
 
   it('keeps the loading view until the rows are installed, in one update', async () => {
@@ -139,8 +139,8 @@ describe('page start', () => {
       await vi.waitFor(() => expect(state.isLoading).toBe(false));
       expect(state.loadError).toBeUndefined();
       if (songs !== '') expect(state.songRows).toHaveLength(Number(songs));
-      expect(state.songRows.map((row) => row[0])).toEqual(
-        [...state.songRows.map((row) => row[0])].sort((a, b) => Number(a) - Number(b)),
+      expect(state.songRows.map((song) => song.number)).toEqual(
+        [...state.songRows.map((song) => song.number)].sort((a, b) => a - b),
       );
     },
   );
@@ -244,7 +244,9 @@ describe('search field debounce', () => {
     state.setSearchText('G');
     expect(state.filterSongs()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(200);
-    expect(state.filterSongs()).toEqual([[2, 'Beta', 'G', 'first\nsecond']]);
+    expect(state.filterSongs()).toEqual([
+      { number: 2, title: 'Beta', key: 'G', lyrics: 'first\nsecond' },
+    ]);
   });
 });
 
@@ -256,7 +258,7 @@ describe('options', () => {
     const rows = state.songRows;
     state.setSortOrder(SortOrder.alphabetic);
     expect(state.songRows).toBe(rows);
-    expect(rows.map((row) => row[1])).toEqual(['12', 'alpha', 'Beta']);
+    expect(rows.map((song) => song.title)).toEqual(['12', 'alpha', 'Beta']);
   });
 });
 
@@ -382,7 +384,9 @@ describe('background search', () => {
     state.setSearchText('g');
     await vi.advanceTimersByTimeAsync(200);
     expect(search.owed).toEqual([]);
-    expect(state.shown.rows).toEqual([[2, 'Beta', 'G', 'first\nsecond']]);
+    expect(state.shown.rows).toEqual([
+      { number: 2, title: 'Beta', key: 'G', lyrics: 'first\nsecond' },
+    ]);
   });
 
   it('searches here from then on when the background fails, and closes it', async () => {

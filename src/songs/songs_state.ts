@@ -9,9 +9,8 @@ import type { PreferenceStore } from '../platform/preferences';
 import { PreferenceKeys } from '../state/preference_keys';
 import type { SongBookSettings } from '../state/song_book_settings';
 import type { BackgroundSongSearch } from '../lib/search_engine';
-import { createSongList, firstUnsoundRow, songRowProblems } from '../lib/songbook_reader';
-import { sortSongRows } from '../lib/song_order';
-import type { SongRow } from '../lib/song_row';
+import { readSongbook, UnsoundSongbookError, type Song } from '../lib/song';
+import { sortSongs } from '../lib/song_order';
 import { filterSongs } from '../lib/song_search';
 
 /** The asset that holds a songbook. */
@@ -51,7 +50,7 @@ export type SongsStatePlatform = Pick<Platform, 'preferences' | 'assets' | 'devi
 
 /** The rows on show and the query and field they were chosen for. */
 export type ShownRows = {
-  readonly rows: readonly SongRow[];
+  readonly rows: readonly Song[];
   readonly query: string;
   readonly searchBy: SearchBy;
 };
@@ -70,7 +69,7 @@ export class SongsState extends ChangeNotifier {
   private _searchQuery = '';
   private _sortOrder: SortOrder = SortOrder.numerical;
   private _searchBy: SearchBy = SearchBy.titleAndLyrics;
-  private _songRows: SongRow[] = [];
+  private _songRows: Song[] = [];
   // Two reasons to show the loading view, kept apart so that the end of a debounce does not
   // hide the loading view of a songbook that is still on its way.
   private _songBookLoading = true;
@@ -82,8 +81,8 @@ export class SongsState extends ChangeNotifier {
   // there by their position in the file, and searched in the order sent with `_orderVersion`.
   private _background: BackgroundSongSearch | undefined;
   private _unsentText: { fileName: string; text: string } | undefined;
-  private _fileOrder: readonly SongRow[] = [];
-  private _filePositions = new Map<SongRow, number>();
+  private _fileOrder: readonly Song[] = [];
+  private _filePositions = new Map<Song, number>();
   private _orderVersion = 0;
   private _order: Int32Array | undefined;
   private _searchId = 0;
@@ -115,7 +114,7 @@ export class SongsState extends ChangeNotifier {
     return this._searchBy;
   }
   /** Every row of the songbook, in sortOrder; empty until the songbook has loaded. */
-  get songRows(): readonly SongRow[] {
+  get songRows(): readonly Song[] {
     return this._songRows;
   }
   /** True while the songbook loads, and while a slow device's user keeps typing. */
@@ -168,7 +167,7 @@ export class SongsState extends ChangeNotifier {
   }
 
   /** The rows to list now: every row for an empty query, else the search's hits. */
-  filterSongs(): readonly SongRow[] {
+  filterSongs(): readonly Song[] {
     return filterSongs(this._songRows, this._searchQuery, this._searchBy, this._sortOrder);
   }
 
@@ -176,7 +175,7 @@ export class SongsState extends ChangeNotifier {
   setSortOrder(order: SortOrder): void {
     if (this._disposed) return;
     this._sortOrder = order;
-    sortSongRows(this._songRows, order);
+    sortSongs(this._songRows, order);
     this._orderChanged();
     this._refresh();
     this.notifyListeners();
@@ -204,16 +203,17 @@ export class SongsState extends ChangeNotifier {
       return;
     }
     if (this._disposed) return;
-    const rows = createSongList(fileName, text);
-    const unsound = firstUnsoundRow(rows);
-    if (unsound >= 0) {
-      const problems = songRowProblems(rows[unsound]!).join(', ');
-      this._fail(new SongBookLoadError(fileName, `${fileName} row ${unsound + 1}: ${problems}`));
+    let rows: Song[];
+    try {
+      rows = readSongbook(fileName, text);
+    } catch (cause) {
+      if (!(cause instanceof UnsoundSongbookError)) throw cause;
+      this._fail(new SongBookLoadError(fileName, `${fileName} ${cause.message}`, { cause }));
       return;
     }
     this._fileOrder = rows.slice();
     this._filePositions = new Map(rows.map((row, position) => [row, position]));
-    sortSongRows(rows, this._sortOrder);
+    sortSongs(rows, this._sortOrder);
     this._songRows = rows;
     this._songBookLoading = false;
     this._orderChanged();

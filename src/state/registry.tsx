@@ -56,8 +56,8 @@ export function useWatch<T extends ChangeNotifier>(type: SharedType<T>): T {
 }
 
 type Subscribable<S> = {
-  getSnapshot(): S;
-  subscribe(listener: () => void): () => void;
+  readonly getSnapshot: () => S;
+  readonly subscribe: (listener: () => void) => () => void;
 };
 
 /**

@@ -1,0 +1,47 @@
+import type { SongRow } from './song_row';
+import { createSongList, firstUnsoundRow, songRowProblems } from './songbook_reader';
+
+/** One song of a songbook, as screens, search and collections read it. */
+export type Song = {
+  readonly number: number;
+  readonly title: string;
+  readonly key: string;
+  readonly lyrics: string;
+};
+
+/**
+ * The song a row holds. Meant for rows that meet the songbook rules (an integer number, then
+ * three texts); a field the rules would refuse is still turned into text, never lost.
+ */
+export function songFromRow(row: SongRow): Song {
+  return {
+    number: Number(row[0]),
+    title: String(row[1] ?? ''),
+    key: String(row[2] ?? ''),
+    lyrics: String(row[3] ?? ''),
+  };
+}
+
+export function toSongs(rows: readonly SongRow[]): Song[] {
+  return rows.map(songFromRow);
+}
+
+/** A songbook file with a row that breaks the rules: no song of it is used. */
+export class UnsoundSongbookError extends Error {
+  constructor(
+    /** 0-based index of the first such row. */
+    readonly row: number,
+    readonly problems: readonly string[],
+  ) {
+    super(`row ${row + 1}: ${problems.join(', ')}`);
+    this.name = 'UnsoundSongbookError';
+  }
+}
+
+/** The songs of a songbook file, in file order; throws UnsoundSongbookError for a bad row. */
+export function readSongbook(fileName: string, text: string): Song[] {
+  const rows = createSongList(fileName, text);
+  const unsound = firstUnsoundRow(rows);
+  if (unsound >= 0) throw new UnsoundSongbookError(unsound, songRowProblems(rows[unsound]!));
+  return toSongs(rows);
+}
