@@ -5,9 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { webHistory } from './ui/back_stack';
 import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
-import { defaultSongBookFile } from './constants/song_book_assets';
 import { createWebPlatform } from './platform/platform';
-import { PreferenceKeys } from './state/preference_keys';
+import { readSetting } from './state/settings';
 import { songBookAsset } from './songs/songs_state';
 
 function main(): void {
@@ -17,13 +16,7 @@ function main(): void {
   const servicesReady = platform.initServices();
   // The Songs page comes first and reads the chosen songbook: the file is on its way while
   // the page is built.
-  platform.preferences.getInstance().then(
-    (store) =>
-      platform.assets.prefetch?.(
-        songBookAsset(store.getString(PreferenceKeys.songBookFile) ?? defaultSongBookFile),
-      ),
-    () => {},
-  );
+  platform.assets.prefetch?.(songBookAsset(readSetting(platform.preferences, 'songBookFile')));
   createRoot(document.getElementById('root')!).render(
     <AppRoot platform={platform} registry={registry} history={webHistory()}>
       <MyApp servicesReady={servicesReady} />

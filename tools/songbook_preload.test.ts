@@ -28,9 +28,10 @@ describe('songbook preload in the page head', () => {
   it.each([
     ['nothing stored: the default book', null, ['assets/NairobiGospelSongs.csv']],
     ['a chosen book', '"BulawayoHymnal_2023"', ['assets/BulawayoHymnal_2023.csv']],
-    ['a name outside the catalogue', '"../../secret"', []],
-    ['a stored value that is not a name', '42', []],
-    ['text that is not JSON', 'All', []],
+    // As the app reads them: anything but a catalogue name is the default book.
+    ['a name outside the catalogue', '"../../secret"', ['assets/NairobiGospelSongs.csv']],
+    ['a stored value that is not a name', '42', ['assets/NairobiGospelSongs.csv']],
+    ['text that is not JSON', 'All', ['assets/NairobiGospelSongs.csv']],
   ])('%s', (_, stored, hrefs) => {
     expect(preloadFor(stored)).toEqual(hrefs);
   });

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { defaultSongBookFile, SongBookAssets } from '../src/constants/song_book_assets';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
-import { PreferenceKeys } from '../src/state/preference_keys';
+import { settings } from '../src/state/settings';
 import { songBookAsset } from '../src/songs/songs_state';
 
 const files = SongBookAssets.songList.map((entry) => entry.FileName);
@@ -13,14 +13,14 @@ const files = SongBookAssets.songList.map((entry) => entry.FileName);
 export const songbookPreloadScript = [
   '(() => {',
   `  const files = ${JSON.stringify(files)};`,
-  '  let file;',
+  `  let file = ${JSON.stringify(defaultSongBookFile)};`,
   '  try {',
-  `    const stored = localStorage.getItem(${JSON.stringify(PREFERENCE_PREFIX + PreferenceKeys.songBookFile)});`,
-  `    file = stored === null ? ${JSON.stringify(defaultSongBookFile)} : JSON.parse(stored);`,
+  `    const stored = localStorage.getItem(${JSON.stringify(PREFERENCE_PREFIX + settings.songBookFile.key)});`,
+  '    const chosen = stored === null ? file : JSON.parse(stored);',
+  // The app reads a name outside the catalogue as the default book, and so does this.
+  '    if (files.includes(chosen)) file = chosen;',
   '  } catch {',
-  '    return;',
   '  }',
-  '  if (!files.includes(file)) return;',
   "  const link = document.createElement('link');",
   "  link.rel = 'preload';",
   "  link.as = 'fetch';",

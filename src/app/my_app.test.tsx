@@ -33,10 +33,14 @@ function start(
 }
 
 describe('start-up', () => {
-  it('on an empty store restores 30.0 and light, and stores them', async () => {
-    const { platform, registry } = start();
-    await waitFor(() => expect(platform.prefs.stored.get('fontSize')).toBe(30));
-    expect(platform.prefs.stored.get('isDarkMode')).toBe(false);
+  it('on an empty store starts at 30.0 and light', () => {
+    const { registry } = start();
+    expect(registry.get(SongSettings).fontSize).toBe(30);
+    expect(registry.get(ThemeSettings).isDarkMode).toBe(false);
+  });
+
+  it.each([0, 9999, -1])('falls back to 30.0 for a stored font size of %d', (fontSize) => {
+    const { registry } = start({ fontSize });
     expect(registry.get(SongSettings).fontSize).toBe(30);
   });
 
@@ -49,10 +53,10 @@ describe('start-up', () => {
   });
 
   it('waits on the platform services with a progress indicator', async () => {
-    const { platform } = start({}, new Promise(() => {}));
+    start({}, new Promise(() => {}));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    // The settings restore still happens in the background.
-    await waitFor(() => expect(platform.prefs.stored.get('fontSize')).toBe(30));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
@@ -71,8 +75,9 @@ describe('start-up', () => {
 
   it("colours the system bar with the app's own theme, not the system's", async () => {
     const { platform } = start({ isDarkMode: true });
-    await waitFor(() => expect(platform.themeColors.at(-1)).toBe(colorSchemes.dark.surface));
-    expect(platform.themeColors[0]).toBe(colorSchemes.light.surface);
+    // The stored theme is known before the first frame: the bar never flashes light.
+    await waitFor(() => expect(platform.themeColors).toContain(colorSchemes.dark.surface));
+    expect(new Set(platform.themeColors)).toEqual(new Set([colorSchemes.dark.surface]));
   });
 });
 

@@ -8,33 +8,16 @@ import { resolveLanguage, type LanguageCode } from '../l10n/app_localizations';
 import { LanguageOverride } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
 import { initCollections } from '../state/collections_data';
-import { PreferenceKeys } from '../state/preference_keys';
-import { SongSettings } from '../state/song_settings';
 import { ThemeSettings } from '../state/theme_settings';
 import { AppPages } from './app_pages';
 import { PageStack } from '../ui/navigation';
-import { useRegistry, useWatch, type Registry } from '../state/registry';
+import { useRegistry, useWatch } from '../state/registry';
 import { SnackbarHost } from '../ui/snackbar';
 import { buildTheme } from './theme';
 import { UpdateAction } from './update_action';
-import type { Platform } from '../platform/platform';
 
 export const APP_TITLE = 'Quenvari';
 const FAILURE_TEXT = 'Loading songbooks failed, please try again later';
-
-/** Restores the stored font size, key display and theme; a missing store changes nothing. */
-export async function restoreSettings(platform: Platform, registry: Registry): Promise<void> {
-  let store;
-  try {
-    store = await platform.preferences.getInstance();
-  } catch {
-    return;
-  }
-  const songSettings = registry.get(SongSettings);
-  songSettings.setFontSize(store.getDouble(PreferenceKeys.fontSize) ?? 30.0);
-  songSettings.setDisplayKey(store.getBool(PreferenceKeys.displayKey) ?? false);
-  registry.get(ThemeSettings).setIsDarkMode(store.getBool(PreferenceKeys.isDarkMode) ?? false);
-}
 
 type HomeState = 'waiting' | 'ready' | 'failed';
 
@@ -53,7 +36,6 @@ export function MyApp({
     // The root is built once per run; guard against a second effect run in development.
     if (started.current) return;
     started.current = true;
-    void restoreSettings(platform, registry);
     // A failed load has told the user already; the app carries on without stored collections.
     initCollections(registry).catch(() => {});
     platform.wakeLock.enable().catch(() => {});

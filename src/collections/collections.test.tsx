@@ -33,8 +33,8 @@ async function showCollections(
 ) {
   const platform = createFakePlatform();
   const registry = createRegistry(platform);
-  registry.get(MainPageSettings).locale = chosenLanguage;
-  registry.get(SongSettings).displayKey = displayKey;
+  registry.get(MainPageSettings).setLocale(chosenLanguage);
+  registry.get(SongSettings).setDisplayKey(displayKey);
   const data = registry.get(CollectionsData);
   if (load) await initCollections(registry);
   let songId = 0;

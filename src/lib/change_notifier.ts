@@ -10,6 +10,9 @@ export class ChangeNotifier {
     return this._version;
   }
 
+  /** useSyncExternalStore-shaped snapshot: the version, new after every notification. */
+  readonly getSnapshot = (): number => this._version;
+
   addListener(listener: Listener): void {
     this._listeners.push(listener);
   }

@@ -67,9 +67,9 @@ async function openSongPage(
   );
   const registry = createRegistry(platform);
   const settings = registry.get(SongSettings);
-  settings.fontSize = fontSize;
-  settings.displayKey = displayKey;
-  registry.get(MainPageSettings).locale = chosenLanguage;
+  settings.setFontSize(fontSize);
+  settings.setDisplayKey(displayKey);
+  registry.get(MainPageSettings).setLocale(chosenLanguage);
   const data = registry.get(CollectionsData);
   await initCollections(registry);
   await seed(data, collections);
@@ -173,7 +173,7 @@ describe('Song options sheet', () => {
     rail.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 240, height: 20 });
     rail.hasPointerCapture = () => false;
     const seen: number[] = [];
-    settings.addListener(() => seen.push(settings.fontSize));
+    settings.subscribe(() => seen.push(settings.fontSize));
     // 240 px over 24 points: one step every 40 px; press at 26, drag past the end.
     fireEvent.pointerDown(rail, { pointerId: 1, button: 0, buttons: 1, clientX: 120 });
     for (const clientX of [160, 200, 240, 300])

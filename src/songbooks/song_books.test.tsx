@@ -13,8 +13,8 @@ import { renderWithApp } from '../test/render';
 async function renderSongBooks(locale: LanguageCode = 'en') {
   const platform = createFakePlatform();
   const registry = createRegistry(platform);
-  registry.get(MainPageSettings).openPageIndex = 1;
-  registry.get(MainPageSettings).locale = locale;
+  registry.get(MainPageSettings).setOpenPageIndex(1);
+  registry.get(MainPageSettings).setLocale(locale);
   registry.get(SongBookSettings).setSongBookFile('NairobiGospelSongs');
   await vi.waitFor(() => expect(platform.prefs.writes).toHaveLength(1));
   platform.prefs.writes.length = 0;

@@ -28,7 +28,7 @@ function renderSongs({
 } = {}) {
   const platform = createFakePlatform(stored, { assets });
   const registry = createRegistry(platform);
-  registry.get(MainPageSettings).locale = chosenLanguage;
+  registry.get(MainPageSettings).setLocale(chosenLanguage);
   const user = userEvent.setup();
   const result = renderWithApp(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>

@@ -3,12 +3,6 @@ import { SongBookAssets } from '../constants/song_book_assets';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { memoryAssets, type Assets } from '../platform/assets';
 import type { DeviceInfo } from '../platform/device_info';
-import {
-  createPreferences,
-  memoryBackend,
-  type Preferences,
-  type PreferenceStore,
-} from '../platform/preferences';
 import { SongBookSettings } from '../state/song_book_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { shippedAssets } from '../test/shipped_assets';
@@ -17,7 +11,7 @@ import {
   type SearchQuery,
   type SongSearchService,
 } from '../lib/search_engine';
-import { searchByFromStored, sortOrderFromStored, SongsState } from './songs_state';
+import { SongsState } from './songs_state';
 
 // Lets every promise chain of the in-memory fakes run to its end.
 async function settle() {
@@ -39,7 +33,6 @@ function setup(
     assets?: Assets;
     apiLevel?: number;
     deviceInfo?: DeviceInfo;
-    preferences?: Preferences;
     /** Without one, every search runs on this thread. */
     songSearch?: SongSearchService;
   } = {},
@@ -48,7 +41,6 @@ function setup(
     songSearch: options.songSearch,
     assets: options.assets ?? memoryAssets({ [nairobi]: nairobiText }),
     deviceInfo: options.deviceInfo ?? { androidApiLevel: () => Promise.resolve(options.apiLevel) },
-    ...(options.preferences ? { preferences: options.preferences } : {}),
   });
   const settings = new SongBookSettings(platform.preferences);
   const state = new SongsState(platform, settings);
@@ -58,30 +50,6 @@ function setup(
 }
 
 afterEach(() => vi.useRealTimers());
-
-describe('stored choices', () => {
-  it.each([
-    ['alphabetic', SortOrder.alphabetic],
-    ['Alphabetic', SortOrder.numerical],
-    ['numerical', SortOrder.numerical],
-    ['', SortOrder.numerical],
-    [undefined, SortOrder.numerical],
-  ])('sortOrder %j gives %s', (stored, order) => {
-    expect(sortOrderFromStored(stored)).toBe(order);
-  });
-
-  it.each([
-    ['title', SearchBy.title],
-    ['lyrics', SearchBy.lyrics],
-    ['key', SearchBy.key],
-    ['titleAndLyrics', SearchBy.titleAndLyrics],
-    ['Title', SearchBy.titleAndLyrics],
-    ['', SearchBy.titleAndLyrics],
-    [undefined, SearchBy.titleAndLyrics],
-  ])('searchBy %j gives %s', (stored, searchBy) => {
-    expect(searchByFromStored(stored)).toBe(searchBy);
-  });
-});
 
 describe('page start', () => {
   it('loads entry 3 with CR LF rows when nothing is stored, and stores its file name', async () => {
@@ -161,16 +129,6 @@ describe('a songbook that cannot be used', () => {
     expect(state.songRows).toEqual([]);
     expect(state.isLoading).toBe(false);
     expect(state.loadError?.fileName).toBe('NairobiGospelSongs');
-  });
-
-  it('says so when the stored settings cannot be read', async () => {
-    const { settings, state } = setup({
-      preferences: { getInstance: () => Promise.reject(new Error('no storage')) },
-    });
-    state.start();
-    await settle();
-    expect([state.isLoading, settings.songBookFile]).toEqual([false, undefined]);
-    expect(state.loadError?.message).toBe('the stored settings cannot be read');
   });
 });
 
@@ -288,19 +246,6 @@ describe('page end', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(vi.getTimerCount()).toBe(0);
     expect([state.searchQuery, notified.mock.calls.length]).toEqual(['', 0]);
-  });
-
-  it('before the settings are read, touches no shared setting', async () => {
-    const store = deferred<PreferenceStore>();
-    const { platform, settings, state } = setup({
-      preferences: { getInstance: () => store.promise },
-    });
-    state.start();
-    state.dispose();
-    store.resolve(await createPreferences(memoryBackend()).getInstance());
-    await settle();
-    expect(settings.songBookFile).toBeUndefined();
-    expect(platform.prefs.writes).toEqual([]);
   });
 });
 

@@ -2,11 +2,9 @@
 // order, the search field and the debounced query the list is filtered with. The page creates
 // one per visit, calls start() once and dispose() when it goes away, and watches it.
 import { ChangeNotifier } from '../lib/change_notifier';
-import { defaultSongBookFile } from '../constants/song_book_assets';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import type { Platform } from '../platform/platform';
-import type { PreferenceStore } from '../platform/preferences';
-import { PreferenceKeys } from '../state/preference_keys';
+import { readSetting } from '../state/settings';
 import type { SongBookSettings } from '../state/song_book_settings';
 import type { BackgroundSongSearch } from '../lib/search_engine';
 import { readSongbook, UnsoundSongbookError, type Song } from '../lib/song';
@@ -15,23 +13,6 @@ import { filterSongs } from '../lib/song_search';
 
 /** The asset that holds a songbook. */
 export const songBookAsset = (fileName: string) => `assets/${fileName}.csv`;
-
-/** Exactly "alphabetic" is title order; anything else, or nothing, is number order. */
-export function sortOrderFromStored(stored: string | undefined): SortOrder {
-  return stored === SortOrder.alphabetic ? SortOrder.alphabetic : SortOrder.numerical;
-}
-
-/** "title", "lyrics" or "key" exactly; anything else, or nothing, is title and lyrics. */
-export function searchByFromStored(stored: string | undefined): SearchBy {
-  switch (stored) {
-    case SearchBy.title:
-    case SearchBy.lyrics:
-    case SearchBy.key:
-      return stored;
-    default:
-      return SearchBy.titleAndLyrics;
-  }
-}
 
 /** Why no rows were installed: the settings or the songbook file could not be read or used. */
 export class SongBookLoadError extends Error {
@@ -139,13 +120,7 @@ export class SongsState extends ChangeNotifier {
     if (this._started || this._disposed) return;
     this._started = true;
     void this.adjustDebounceTime();
-    this._platform.preferences.getInstance().then(
-      (store) => this._settingsStep(store),
-      (cause: unknown) => {
-        if (this._disposed) return;
-        this._fail(new SongBookLoadError('', 'the stored settings cannot be read', { cause }));
-      },
-    );
+    this._settingsStep();
   }
 
   /** Page end: no timer, load or device answer that completes later changes anything. */
@@ -191,7 +166,7 @@ export class SongsState extends ChangeNotifier {
 
   /** Loads, reads and sorts the chosen songbook, then installs its rows. */
   async processSongBook(): Promise<void> {
-    const fileName = this._songBookSettings.songBookFile ?? defaultSongBookFile;
+    const fileName = this._songBookSettings.songBookFile;
     this._currentSongBookFile = fileName;
     let text: string;
     try {
@@ -239,13 +214,14 @@ export class SongsState extends ChangeNotifier {
     this._debounceTime = highEnd ? SongsState.highEndDebounceTime : SongsState.lowEndDebounceTime;
   }
 
-  private _settingsStep(store: PreferenceStore): void {
-    if (this._disposed) return;
+  private _settingsStep(): void {
+    const preferences = this._platform.preferences;
     const settings = this._songBookSettings;
-    settings.setSongBookFile(store.getString(PreferenceKeys.songBookFile) ?? defaultSongBookFile);
-    this._sortOrder = sortOrderFromStored(store.getString(PreferenceKeys.sortOrder));
-    this._searchBy = searchByFromStored(store.getString(PreferenceKeys.searchBy));
-    this._currentSongBookFile = settings.songBookFile ?? defaultSongBookFile;
+    // Written back, so that the file holds the choice the page shows.
+    settings.setSongBookFile(readSetting(preferences, 'songBookFile'));
+    this._sortOrder = readSetting(preferences, 'sortOrder');
+    this._searchBy = readSetting(preferences, 'searchBy');
+    this._currentSongBookFile = settings.songBookFile;
     this._refresh();
     this.notifyListeners();
     void this.processSongBook();

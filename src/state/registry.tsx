@@ -1,5 +1,4 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../lib/change_notifier';
 
 // Shared objects are reached by their type. Each one is made on first request and then
 // serves the whole run; nothing replaces it.
@@ -48,17 +47,17 @@ export function useRead<T>(type: SharedType<T>): T {
   return useRegistry().get(type);
 }
 
-/** The shared object, watched: the caller re-renders after every notification. */
-export function useWatch<T extends ChangeNotifier>(type: SharedType<T>): T {
-  const object = useRegistry().get(type);
-  useSyncExternalStore(object.subscribe, () => object.version);
-  return object;
-}
-
 type Subscribable<S> = {
   readonly getSnapshot: () => S;
   readonly subscribe: (listener: () => void) => () => void;
 };
+
+/** The shared object, watched: the caller re-renders after every change. */
+export function useWatch<T extends Subscribable<unknown>>(type: SharedType<T>): T {
+  const object = useRegistry().get(type);
+  useSyncExternalStore(object.subscribe, object.getSnapshot);
+  return object;
+}
 
 /**
  * A value selected from a shared store's snapshot; the caller re-renders when it changes. The

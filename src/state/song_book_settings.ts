@@ -1,17 +1,19 @@
-import { PreferenceKeys } from './preference_keys';
-import { SettingsNotifier } from './settings_notifier';
+import { Store } from '../lib/store';
+import type { Preferences } from '../platform/preferences';
+import { readSetting, writeSetting } from './settings';
 
-export class SongBookSettings extends SettingsNotifier {
-  private _songBookFile: string | undefined;
+export class SongBookSettings extends Store<{ readonly songBookFile: string }> {
+  constructor(private readonly preferences: Preferences) {
+    super({ songBookFile: readSetting(preferences, 'songBookFile') });
+  }
 
-  /** Unset until the Songs page first starts; every later reader finds a value. */
-  get songBookFile(): string | undefined {
-    return this._songBookFile;
+  /** FileName of the chosen catalogue entry. */
+  get songBookFile(): string {
+    return this.getSnapshot().songBookFile;
   }
 
   setSongBookFile(value: string): void {
-    this._songBookFile = value;
-    this.notifyListeners();
-    this.persist((store) => store.setString(PreferenceKeys.songBookFile, value));
+    this.setState({ songBookFile: value });
+    writeSetting(this.preferences, 'songBookFile', value);
   }
 }
