@@ -6,20 +6,20 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 export type SharedType<T> = abstract new (...args: any[]) => T;
 
 export class Registry {
-  private _factories = new Map<SharedType<unknown>, () => unknown>();
-  private _instances = new Map<SharedType<unknown>, unknown>();
+  private factories = new Map<SharedType<unknown>, () => unknown>();
+  private instances = new Map<SharedType<unknown>, unknown>();
 
   register<T>(type: SharedType<T>, factory: () => T): this {
-    this._factories.set(type, factory);
+    this.factories.set(type, factory);
     return this;
   }
 
   get<T>(type: SharedType<T>): T {
-    if (this._instances.has(type)) return this._instances.get(type) as T;
-    const factory = this._factories.get(type);
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const factory = this.factories.get(type);
     if (!factory) throw new Error(`No shared ${type.name} is registered`);
     const instance = factory() as T;
-    this._instances.set(type, instance);
+    this.instances.set(type, instance);
     return instance;
   }
 }

@@ -21,56 +21,56 @@ const depthOf = (state: unknown): number =>
     : 0;
 
 export class BackStack {
-  private _entries: Entry[] = [];
-  private _historyDepth: number;
-  private _waitingForPop = false;
+  private entries: Entry[] = [];
+  private historyDepth: number;
+  private waitingForPop = false;
 
-  constructor(private _history: HistoryLike) {
-    this._historyDepth = depthOf(_history.state);
-    _history.addEventListener('popstate', (event) => this._onPop(depthOf(event.state)));
+  constructor(private history: HistoryLike) {
+    this.historyDepth = depthOf(history.state);
+    history.addEventListener('popstate', (event) => this.onPop(depthOf(event.state)));
     // After a reload the history may still hold entries of layers that no longer exist.
-    this._sync();
+    this.sync();
   }
 
   get depth(): number {
-    return this._entries.length;
+    return this.entries.length;
   }
 
   /** Registers a layer; Back calls `onBack`. The returned function closes it without Back. */
   push(onBack: () => void): () => void {
     const entry: Entry = { onBack };
-    this._entries.push(entry);
-    this._sync();
+    this.entries.push(entry);
+    this.sync();
     return () => {
-      const index = this._entries.indexOf(entry);
+      const index = this.entries.indexOf(entry);
       if (index < 0) return;
-      this._entries.splice(index, 1);
-      this._sync();
+      this.entries.splice(index, 1);
+      this.sync();
     };
   }
 
-  private _onPop(depth: number) {
-    this._historyDepth = depth;
-    if (this._waitingForPop) {
-      this._waitingForPop = false;
+  private onPop(depth: number) {
+    this.historyDepth = depth;
+    if (this.waitingForPop) {
+      this.waitingForPop = false;
     } else {
       // The user pressed Back (or Forward): close every layer above the new depth, top first.
-      while (this._entries.length > depth) this._entries.pop()?.onBack();
+      while (this.entries.length > depth) this.entries.pop()?.onBack();
     }
-    this._sync();
+    this.sync();
   }
 
-  private _sync() {
-    if (this._waitingForPop) return;
-    const want = this._entries.length;
-    if (this._historyDepth > want) {
-      this._waitingForPop = true;
-      this._history.go(want - this._historyDepth);
+  private sync() {
+    if (this.waitingForPop) return;
+    const want = this.entries.length;
+    if (this.historyDepth > want) {
+      this.waitingForPop = true;
+      this.history.go(want - this.historyDepth);
       return;
     }
-    while (this._historyDepth < want) {
-      this._historyDepth++;
-      this._history.pushState({ quenvariDepth: this._historyDepth }, '');
+    while (this.historyDepth < want) {
+      this.historyDepth++;
+      this.history.pushState({ quenvariDepth: this.historyDepth }, '');
     }
   }
 }

@@ -9,24 +9,24 @@ export type FormField = {
  * button that lives outside the form.
  */
 export class FormHandle {
-  private _fields = new Set<FormField>();
+  private fields = new Set<FormField>();
 
   /** Adds a field; the returned function removes it again. */
   register(field: FormField): () => void {
-    this._fields.add(field);
+    this.fields.add(field);
     return () => {
-      this._fields.delete(field);
+      this.fields.delete(field);
     };
   }
 
   /** Validates every field, not just up to the first failure, so that all messages show. */
   validate(): boolean {
     let valid = true;
-    for (const field of this._fields) valid = field.validate() && valid;
+    for (const field of this.fields) valid = field.validate() && valid;
     return valid;
   }
 
   save(): void {
-    for (const field of this._fields) field.save();
+    for (const field of this.fields) field.save();
   }
 }

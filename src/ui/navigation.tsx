@@ -7,8 +7,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BackStack } from './back_stack';
-import { ChangeNotifier } from '../lib/change_notifier';
+import { Store } from '../lib/store';
+import type { BackStack } from './back_stack';
 
 export type PageRender = (close: () => void) => ReactNode;
 
@@ -18,31 +18,27 @@ type Page = { id: number; render: PageRender; close: () => void };
  * The stack of pages opened above the page host. The host stays mounted underneath, so its
  * state and scroll position survive; each page closes on Back or through its `close`.
  */
-export class Navigator extends ChangeNotifier {
-  private _pages: Page[] = [];
-  private _nextId = 1;
+export class Navigator extends Store<{ readonly pages: readonly Page[] }> {
+  private nextId = 1;
 
   constructor(readonly backStack: BackStack) {
-    super();
+    super({ pages: [] });
   }
 
   get pages(): readonly Page[] {
-    return this._pages;
+    return this.getSnapshot().pages;
   }
 
   push(render: PageRender): () => void {
-    const id = this._nextId++;
-    const remove = () => {
-      this._pages = this._pages.filter((page) => page.id !== id);
-      this.notifyListeners();
-    };
+    const id = this.nextId++;
+    const remove = () =>
+      this.setState(({ pages }) => ({ pages: pages.filter((page) => page.id !== id) }));
     const dismiss = this.backStack.push(remove);
     const close = () => {
       dismiss();
       remove();
     };
-    this._pages = [...this._pages, { id, render, close }];
-    this.notifyListeners();
+    this.setState(({ pages }) => ({ pages: [...pages, { id, render, close }] }));
     return close;
   }
 }
@@ -97,8 +93,7 @@ export function useBackClose(open: boolean, onClose: () => void): void {
 /** The page host with the pushed pages stacked over it; only the top layer takes input. */
 export function PageStack({ host }: { host: ReactNode }) {
   const navigator = useNavigator();
-  useSyncExternalStore(navigator.subscribe, () => navigator.version);
-  const pages = navigator.pages;
+  const { pages } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <>
       <Box sx={layerSx} inert={pages.length > 0} aria-hidden={pages.length > 0 || undefined}>

@@ -27,18 +27,18 @@ export function useLiveHeight(): number {
 
 /** Measures the screen when the value is first asked for, and keeps that for the run. */
 export class ScreenSizeHolder {
-  private _fixed: ScreenSize | undefined;
+  private fixed: ScreenSize | undefined;
 
   constructor(
-    private _measure: () => ScreenSize = () => ({
+    private measure: () => ScreenSize = () => ({
       width: window.innerWidth,
       height: window.innerHeight,
     }),
   ) {}
 
   get value(): ScreenSize {
-    this._fixed ??= this._measure();
-    return this._fixed;
+    this.fixed ??= this.measure();
+    return this.fixed;
   }
 }
 
