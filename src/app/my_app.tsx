@@ -16,7 +16,7 @@ import { SnackbarHost } from '../ui/snackbar';
 import { buildTheme } from './theme';
 import { UpdateAction } from './update_action';
 
-export const APP_TITLE = 'Quenvari';
+const APP_TITLE = 'Quenvari';
 const FAILURE_TEXT = 'Loading songbooks failed, please try again later';
 
 type HomeState = 'waiting' | 'ready' | 'failed';

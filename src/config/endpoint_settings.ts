@@ -25,7 +25,7 @@ export const endpointDefaults = {
   shareDownloadLink: 'https://quenvari.app/get',
 } as const satisfies Endpoints;
 
-export const endpointEnvNames = {
+const endpointEnvNames = {
   contactEmailAddress: 'VITE_CONTACT_EMAIL_ADDRESS',
   storeListingUrl: 'VITE_STORE_LISTING_URL',
   resourcesWebsiteUrl: 'VITE_RESOURCES_WEBSITE_URL',

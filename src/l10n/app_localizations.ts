@@ -11,12 +11,12 @@ export const supportedLanguages: readonly LanguageCode[] = ['en', 'fr', 'sw'];
 /** A locale as the platform names it: a language code with an optional script and region. */
 export type AppLocale = { languageCode: string; scriptCode?: string; countryCode?: string };
 
-export function localeToString(locale: AppLocale): string {
+function localeToString(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
 /** Parses a BCP 47 tag such as "fr-CA" or "zh-Hant-TW". */
-export function parseLocaleTag(tag: string): AppLocale {
+function parseLocaleTag(tag: string): AppLocale {
   const [languageCode = '', ...rest] = tag.split(/[-_]/);
   const locale: AppLocale = { languageCode: languageCode.toLowerCase() };
   for (const part of rest) {

@@ -13,7 +13,7 @@ export type Song = {
  * The song a row holds. Meant for rows that meet the songbook rules (an integer number, then
  * three texts); a field the rules would refuse is still turned into text, never lost.
  */
-export function songFromRow(row: SongRow): Song {
+function songFromRow(row: SongRow): Song {
   return {
     number: Number(row[0]),
     title: String(row[1] ?? ''),

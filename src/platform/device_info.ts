@@ -61,7 +61,7 @@ export function androidVersionToApiLevel(version: string): number | undefined {
 }
 
 /** The Android version named in a user-agent string ("... Android 14; ..."), if any. */
-export function androidVersionInUserAgent(userAgent: string): string | undefined {
+function androidVersionInUserAgent(userAgent: string): string | undefined {
   return /\bAndroid[ /]?(\d+(?:\.\d+)*)/i.exec(userAgent)?.[1];
 }
 

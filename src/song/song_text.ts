@@ -2,7 +2,7 @@
 // before copying or sharing: a title's own dots ("St. Patrick's Breastplate", "Amen.") stay.
 const NUMBER_PREFIX = /^\d+\. /;
 
-export function titleForSharing(songTitle: string): string {
+function titleForSharing(songTitle: string): string {
   return songTitle.replace(NUMBER_PREFIX, '').trim();
 }
 

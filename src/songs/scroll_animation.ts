@@ -5,7 +5,7 @@ import bezier from 'bezier-easing';
 /** The standard ease-out curve. */
 export const easeOut = bezier(0, 0, 0.58, 1);
 
-export const RAIL_SCROLL_MS = 300;
+const RAIL_SCROLL_MS = 300;
 
 export type FrameClock = {
   now(): number;

@@ -36,7 +36,7 @@ export function noResultsText(fileName: string, message: string, query: string):
 }
 
 /** The ASCII letter a title begins with, in upper case; undefined for anything else. */
-export function leadingLetter(title: string): string | undefined {
+function leadingLetter(title: string): string | undefined {
   // Tested before upper-casing: a dotless ı or a long ſ would otherwise turn into I or S.
   return /^[A-Za-z]/.test(title) ? title.charAt(0).toUpperCase() : undefined;
 }

@@ -63,10 +63,6 @@ export function useL10n(): AppLocalizations {
   return lookupAppLocalizations({ languageCode: useContext(LanguageContext) });
 }
 
-export function useLanguage(): LanguageCode {
-  return useContext(LanguageContext);
-}
-
 /** For sheets and dialogs opened above the page host that follow the user's chosen language. */
 export function FollowChosenLanguage({ children }: { children: ReactNode }) {
   const { locale } = useWatch(MainPageSettings);

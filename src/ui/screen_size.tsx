@@ -4,7 +4,7 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 export type ScreenSize = { readonly width: number; readonly height: number };
 
 /** The one width threshold of the app: wide layouts start above it, sheets narrow from it on. */
-export const WIDE_THRESHOLD = 600;
+const WIDE_THRESHOLD = 600;
 
 export const isWide = (width: number) => width > WIDE_THRESHOLD;
 
@@ -19,10 +19,6 @@ function subscribeResize(listener: () => void) {
 /** The live window width, re-rendering the caller when it changes. */
 export function useLiveWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth);
-}
-
-export function useLiveHeight(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight);
 }
 
 /** Measures the screen when the value is first asked for, and keeps that for the run. */
