@@ -240,7 +240,7 @@ function parseSong(
 
   // Title: {title}, else "Title: …", else (plain text) the first non-empty line.
   let titleLine = -1;
-  for (const [index, line] of lines.entries()) {
+  for (const line of lines) {
     const directive = directiveOf(line);
     if (directive && canonical(directive.name) === 'title' && directive.value !== '') {
       title ??= directive.value;
