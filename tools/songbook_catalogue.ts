@@ -186,8 +186,11 @@ export function runAll(print: (line: string) => void): number {
 }
 
 /** `npm run songbook -- counts`: sets every given "Songs" count to its file's; the exit code. */
-export async function runCounts(print: (line: string) => void): Promise<number> {
-  const data: unknown = JSON.parse(readFileSync(catalogueFile, 'utf8'));
+export async function runCounts(
+  print: (line: string) => void,
+  paths: { catalogue: string; assets: string } = { catalogue: catalogueFile, assets: assetDir },
+): Promise<number> {
+  const data: unknown = JSON.parse(readFileSync(paths.catalogue, 'utf8'));
   if (!isSoundCatalogue(data)) {
     for (const problem of catalogueProblems(data)) print(problem);
     return 1;
@@ -197,9 +200,9 @@ export async function runCounts(print: (line: string) => void): Promise<number> 
   let missing = 0;
   for (const entry of entries) {
     if (entry.Songs === '') continue;
-    const path = fileOf(assetDir, entry);
+    const path = fileOf(paths.assets, entry);
     if (!existsSync(path)) {
-      print(`public/assets/${entry.FileName}.csv is missing`);
+      print(`${entry.FileName}.csv is missing`);
       missing++;
       continue;
     }
@@ -225,7 +228,7 @@ export async function runCounts(print: (line: string) => void): Promise<number> 
   const prettier = await import('prettier');
   const options = (await prettier.resolveConfig(catalogueFile)) ?? {};
   const text = await prettier.format(JSON.stringify(updated), { ...options, parser: 'json' });
-  replaceFile(catalogueFile, text);
-  print(`${counts.size} count${counts.size === 1 ? '' : 's'} updated in src/constants/song_book_assets.json`);
+  replaceFile(paths.catalogue, text);
+  print(`${counts.size} count${counts.size === 1 ? '' : 's'} updated in ${paths.catalogue}`);
   return 0;
 }
