@@ -226,7 +226,7 @@ function parseSong(
         else if (name.startsWith('end_of_')) blockDepth = false;
         return;
       }
-      if (blockDepth || line.trim() === '') return;
+      if (blockDepth || line.trim() === '' || headerOf(line)) return;
       if (inTab[index] || isChordLine(line)) {
         count++;
         if (first < 0) first = index;
@@ -281,6 +281,13 @@ function parseSong(
       title = numbered[2]!.trim();
     }
   }
+
+  const useHeader = (header: Header) => {
+    if (header.field === 'key' && key === '') key = header.value;
+    if (['number', 'no', 'hymn'].includes(header.field) && /^\d{1,6}$/.test(header.value)) {
+      number ??= Number(header.value);
+    }
+  };
 
   let skipping: string | undefined;
   let inEnvironment = false;
@@ -360,7 +367,7 @@ function parseSong(
     if (index === titleLine) continue;
     if (index < preambleEnd) {
       const header = headerOf(line);
-      if (header?.field === 'key' && key === '') key = header.value;
+      if (header) useHeader(header);
       dropped.comments++;
       continue;
     }
@@ -374,10 +381,7 @@ function parseSong(
     if (!lyricsBegun && mode === 'text') {
       const header = headerOf(line);
       if (header) {
-        if (header.field === 'key' && key === '') key = header.value;
-        if (['number', 'no', 'hymn'].includes(header.field) && /^\d{1,6}$/.test(header.value)) {
-          number ??= Number(header.value);
-        }
+        useHeader(header);
         dropped.comments++;
         continue;
       }
