@@ -9,7 +9,6 @@ import {
   catalogueFileEntries,
   catalogueProblems,
   isSoundCatalogue,
-  rowSeparatorFor,
   type CatalogueFileEntry,
   type RowSeparator,
 } from '../src/constants/song_book_assets';
@@ -50,7 +49,9 @@ export function catalogueFileProblems(
     if (entry.Songs === '') return;
     const { rows } = rowsOf(path, separatorOf(entry));
     if (Number(entry.Songs) !== rows.length) {
-      problems.push(`${at}: the catalogue says ${entry.Songs} songs, the file holds ${rows.length}`);
+      problems.push(
+        `${at}: the catalogue says ${entry.Songs} songs, the file holds ${rows.length}`,
+      );
     }
   });
   return problems;
@@ -132,7 +133,7 @@ export function allSongsText(
       problems.push(`public/assets/${entry.FileName}.csv is missing`);
       continue;
     }
-    const separator = rowSeparatorFor(entry.FileName);
+    const separator = separatorOf(entry);
     const rowStarts: number[] = [];
     const { text, rows } = rowsOf(path, separator, rowStarts);
     const raw = rawFields(text, rowStarts, separator);

@@ -30,7 +30,12 @@ export type CatalogueFileEntry = SongBookEntry & {
 type Catalogue = { readonly songList: readonly SongBookEntry[] };
 
 const textFields = ['Title', 'Location', 'Songs', 'FileName', 'Last Updated'] as const;
-const knownFields = new Set<string>([...textFields, 'Languages', 'RowSeparator', 'FirstRunDefault']);
+const knownFields = new Set<string>([
+  ...textFields,
+  'Languages',
+  'RowSeparator',
+  'FirstRunDefault',
+]);
 
 /** A date written YYYY-MM-DD that exists on the calendar. */
 export function isCalendarDate(text: string): boolean {
@@ -136,24 +141,23 @@ function readCatalogue(data: unknown): readonly CatalogueFileEntry[] {
 const fileEntries = readCatalogue(catalogueData);
 
 export const SongBookAssets = {
-  songList: fileEntries.map(
-    (entry): SongBookEntry => ({
-      Title: entry.Title,
-      Location: entry.Location,
-      Songs: entry.Songs,
-      FileName: entry.FileName,
-      'Last Updated': entry['Last Updated'],
-      Languages: entry.Languages,
-    }),
-  ),
+  songList: fileEntries.map((entry): SongBookEntry => ({
+    Title: entry.Title,
+    Location: entry.Location,
+    Songs: entry.Songs,
+    FileName: entry.FileName,
+    'Last Updated': entry['Last Updated'],
+    Languages: entry.Languages,
+  })),
 } satisfies Catalogue;
 
 /** The catalogue's entries as its JSON file holds them, for the tools that check and edit it. */
 export const catalogueFileEntries: readonly CatalogueFileEntry[] = fileEntries;
 
 /** The songbook loaded when none has been chosen yet (entry 3 as shipped). */
-export const defaultSongBookFile: string = fileEntries.find((entry) => entry.FirstRunDefault)!
-  .FileName;
+export const defaultSongBookFile: string = fileEntries.find(
+  (entry) => entry.FirstRunDefault,
+)!.FileName;
 
 const crLfFiles: ReadonlySet<string> = new Set(
   fileEntries.filter((entry) => entry.RowSeparator === 'CRLF').map((entry) => entry.FileName),

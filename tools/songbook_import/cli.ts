@@ -20,7 +20,11 @@ import {
   type SongEntry,
 } from '../../src/lib/songbook_import/import_songs';
 import { parseOpenLp } from '../../src/lib/songbook_import/openlp';
-import { defaultChorusLabel, noneDropped, type ParseResult } from '../../src/lib/songbook_import/song';
+import {
+  defaultChorusLabel,
+  noneDropped,
+  type ParseResult,
+} from '../../src/lib/songbook_import/song';
 import { songbookText } from '../../src/lib/songbook_import/writer';
 import { readSongbookRows, songRowProblems } from '../../src/lib/songbook_reader';
 import { replaceFile } from '../songbook_catalogue';
@@ -43,7 +47,25 @@ export type ImportOptions = {
 };
 
 // In folders, files that are plainly no songs are passed over; named files are always read.
-const notSongs = new Set(['json', 'md', 'html', 'htm', 'js', 'css', 'jpg', 'jpeg', 'png', 'gif', 'pdf', 'mp3', 'ogg', 'wav', 'doc', 'docx', 'zip']);
+const notSongs = new Set([
+  'json',
+  'md',
+  'html',
+  'htm',
+  'js',
+  'css',
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'pdf',
+  'mp3',
+  'ogg',
+  'wav',
+  'doc',
+  'docx',
+  'zip',
+]);
 
 type Input = { path: string; shown: string; named: boolean };
 
@@ -95,14 +117,17 @@ async function importFile(input: Input, options: ImportOptions): Promise<ParseRe
     try {
       return await withSongDatabase(bytes, parseOpenLp);
     } catch (error) {
-      return failed(`not a readable song database (${error instanceof Error ? error.message : String(error)})`);
+      return failed(
+        `not a readable song database (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
   }
   if (looksBinary(bytes)) {
     return input.named ? failed('not a text file') : undefined;
   }
   const decoded = decodeSongBytes(bytes);
-  const format = options.format === 'auto' ? detectFormat(input.path, decoded.text) : options.format;
+  const format =
+    options.format === 'auto' ? detectFormat(input.path, decoded.text) : options.format;
   if (format === undefined) {
     return input.named ? failed('XML, but neither OpenLyrics nor OpenSong') : undefined;
   }

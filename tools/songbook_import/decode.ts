@@ -3,8 +3,17 @@
 
 export type DecodedText = { text: string; encoding: string; warning?: string };
 
-const decode = (label: string, bytes: Uint8Array, fatal = false) =>
-  new TextDecoder(label, { fatal, ignoreBOM: false }).decode(bytes);
+// Windows-1252's characters at 0x80–0x9F. Node's TextDecoder reads that range as C1 controls
+// (as ISO-8859-1 does) under this label, so the table puts them right; 0x81, 0x8D, 0x8F, 0x90
+// and 0x9D stay as they are.
+const windows1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008DŽ\u008F\u0090‘’“”•–—˜™š›œ\u009DžŸ';
+
+function decode(label: string, bytes: Uint8Array, fatal = false): string {
+  const text = new TextDecoder(label, { fatal, ignoreBOM: false }).decode(bytes);
+  const decoder = new TextDecoder(label);
+  if (decoder.encoding !== 'windows-1252') return text;
+  return text.replace(/[\u0080-\u009f]/g, (c) => windows1252High.charAt(c.charCodeAt(0) - 0x80));
+}
 
 /** The encoding named by an XML declaration at the very start of the bytes, if any. */
 function xmlDeclaredEncoding(bytes: Uint8Array): string | undefined {
@@ -33,7 +42,11 @@ export function decodeSongBytes(bytes: Uint8Array): DecodedText {
     }
   }
   try {
-    return { text: decode('utf-8', bytes, true), encoding: 'UTF-8', ...(warning ? { warning } : {}) };
+    return {
+      text: decode('utf-8', bytes, true),
+      encoding: 'UTF-8',
+      ...(warning ? { warning } : {}),
+    };
   } catch {
     return {
       text: decode('windows-1252', bytes),

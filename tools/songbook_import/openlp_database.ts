@@ -6,10 +6,10 @@ import type { SongDatabase } from '../../src/lib/songbook_import/openlp';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
-/** Runs `use` on the database held in `bytes`, closing it afterwards. */
+/** Runs `read` on the database held in `bytes`, closing it afterwards. */
 export async function withSongDatabase<T>(
   bytes: Uint8Array,
-  use: (db: SongDatabase) => T,
+  read: (db: SongDatabase) => T,
 ): Promise<T> {
   const sqlite3 = await (loading ??= sqlite3InitModule());
   const db = new sqlite3.oo1.DB(':memory:');
@@ -28,9 +28,8 @@ export async function withSongDatabase<T>(
         capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
       ),
     );
-    return use({
-      rows: (sql) =>
-        db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[],
+    return read({
+      rows: (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }),
     });
   } finally {
     db.close();

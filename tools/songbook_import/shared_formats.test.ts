@@ -30,7 +30,8 @@ function songFormats(): string {
     const candidate = join(dir, 'shared', 'data', 'song-formats');
     if (existsSync(candidate)) return candidate;
     const parent = dirname(dir);
-    if (parent === dir) throw new Error('../shared/data/song-formats/ not found beside the repository');
+    if (parent === dir)
+      throw new Error('../shared/data/song-formats/ not found beside the repository');
     dir = parent;
   }
 }
@@ -94,9 +95,11 @@ describe('OpenSong files', () => {
 
   it('splits the hymnal layout into verses and sings the order given', () => {
     const grace = only(parseOpenSong(read('opensong', 'Amazing Grace')));
-    expect(lyricsOf(grace, { chorusLabel: 'Chorus:' }).split('\n\n').map((s) => s.slice(0, 3))).toEqual(
-      ['1. ', '2. ', '3. ', '4. ', '5. '],
-    );
+    expect(
+      lyricsOf(grace, { chorusLabel: 'Chorus:' })
+        .split('\n\n')
+        .map((s) => s.slice(0, 3)),
+    ).toEqual(['1. ', '2. ', '3. ', '4. ', '5. ']);
     const garden = only(parseOpenSong(read('opensong', 'Beautiful Garden Of Prayer')));
     expect(lyricsOf(garden, { chorusLabel: 'Refrain:' }).match(/^Refrain:$/gm)).toHaveLength(3);
   });
@@ -109,10 +112,18 @@ describe('ChordPro files', () => {
     expect(song.title).toBe(expected.title);
     const distinct = [...new Set(song.sections)];
     expect(distinct.map((s) => s.kind)).toEqual(['chorus', 'verse', 'verse', 'verse']);
-    distinct.forEach((section, i) => expect(section.lines).toEqual(expectedLines(expected.verses[i]![0])));
+    distinct.forEach((section, i) =>
+      expect(section.lines).toEqual(expectedLines(expected.verses[i]![0])),
+    );
     // "{c:Chorus}" between the verses asks for the chorus again.
     expect(song.sections.map((s) => s.kind)).toEqual([
-      'chorus', 'verse', 'chorus', 'verse', 'chorus', 'verse', 'chorus',
+      'chorus',
+      'verse',
+      'chorus',
+      'verse',
+      'chorus',
+      'verse',
+      'chorus',
     ]);
   });
 
@@ -132,7 +143,9 @@ describe('chord sheets in plain text', () => {
   const files = readdirSync(join(formats, 'chords-over-lyrics')).filter((f) => f.endsWith('.txt'));
   it.each(files)('%s gives the lyrics of its ChordPro conversion', (file) => {
     const text = parsePlainText(read('chords-over-lyrics', file));
-    const chordPro = parseChordPro(read('chords-over-lyrics', file.replace(/\.txt$/, '.expected.cho')));
+    const chordPro = parseChordPro(
+      read('chords-over-lyrics', file.replace(/\.txt$/, '.expected.cho')),
+    );
     const lyrics = (result: ParseResult) =>
       result.songs.map((song) => lyricsOf(song, { chorusLabel: 'Chorus:' }));
     expect(lyrics(text)).toEqual(lyrics(chordPro));
@@ -143,7 +156,9 @@ describe('chord sheets in plain text', () => {
   });
 
   it('covers sheets with lyrics and sheets that are all tab or fingerings', () => {
-    const counts = files.map((file) => parsePlainText(read('chords-over-lyrics', file)).songs.length);
+    const counts = files.map(
+      (file) => parsePlainText(read('chords-over-lyrics', file)).songs.length,
+    );
     expect(counts.filter((n) => n === 1).length).toBeGreaterThan(15);
     expect(counts.filter((n) => n === 0).length).toBe(3);
   });
@@ -270,16 +285,22 @@ describe('the import command on the whole folder', () => {
     const path = out();
     expect(await runImport([formats, '--out', path, '--renumber'], (l) => report.push(l))).toBe(0);
     expect(report).toContainEqual(
-      expect.stringMatching(/openlyrics\/invalid-xml\.xml:13: not imported: Opening and ending tag/),
+      expect.stringMatching(
+        /openlyrics\/invalid-xml\.xml:13: not imported: Opening and ending tag/,
+      ),
     );
-    expect(report.at(-1)).toMatch(/^69 songs from 75 files written to .*Book\.csv; 1 file could not be read$/);
+    expect(report.at(-1)).toMatch(
+      /^69 songs from 75 files written to .*Book\.csv; 1 file could not be read$/,
+    );
     expect(checkSongbook('Book', readFileSync(path))).toEqual([]);
   });
 
   it('stops on numbers given twice, naming both songs, and with --strict on the broken file', async () => {
     const report: string[] = [];
     const path = out();
-    expect(await runImport([join(formats, 'spreadsheet'), '--out', path], (l) => report.push(l))).toBe(1);
+    expect(
+      await runImport([join(formats, 'spreadsheet'), '--out', path], (l) => report.push(l)),
+    ).toBe(1);
     expect(report).toContain(
       `number 7 is taken by "Would You Be Free" (${join(formats, 'spreadsheet', 'would_you_be_free.csv')}:2) and "Would You Be Free" (${join(formats, 'spreadsheet', 'would_you_be_free2.csv')}:2)`,
     );

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readSongbookRows } from '../songbook_reader';
-import { detectFormat, numberSongs, parseSongText, songEntries, type SongEntry } from './import_songs';
+import {
+  detectFormat,
+  numberSongs,
+  parseSongText,
+  songEntries,
+  type SongEntry,
+} from './import_songs';
 import { isChordLine, isTabLine, sectionLabel } from './lines';
 import { parseOpenLp, type SongDatabase } from './openlp';
 import { lyricsOf, sectionFromTag, type ImportedSong, type ParseResult } from './song';
@@ -25,11 +31,36 @@ describe('lyrics as sung', () => {
   const v = (tag: string, ...lines: string[]) => sectionFromTag(tag, lines);
 
   it.each([
-    ['numbers verses, labels the chorus', [v('v1', 'a', 'b'), v('c', 'x'), v('v2', 'c')], undefined, '1. a\nb\n\nChorus:\nx\n\n2. c'],
-    ['follows the order, repeating', [v('v1', 'a'), v('v2', 'b'), v('c', 'x')], ['v1', 'c', 'v2', 'c'], '1. a\n\nChorus:\nx\n\n2. b\n\nChorus:\nx'],
-    ['takes "c1" for "c" and "v1" for its parts', [v('v1a', 'a'), v('v1b', 'b'), v('c', 'x')], ['v1', 'c1'], '1. a\n\nb\n\nChorus:\nx'],
-    ['numbers unnumbered verses after the one before', [v('v', 'a'), v('v3', 'b'), v('v', 'c')], undefined, '1. a\n\n3. b\n\n4. c'],
-    ['drops empty sections and leaves other parts unlabelled', [v('v1'), v('b', 'y'), v('e', 'z')], undefined, 'y\n\nz'],
+    [
+      'numbers verses, labels the chorus',
+      [v('v1', 'a', 'b'), v('c', 'x'), v('v2', 'c')],
+      undefined,
+      '1. a\nb\n\nChorus:\nx\n\n2. c',
+    ],
+    [
+      'follows the order, repeating',
+      [v('v1', 'a'), v('v2', 'b'), v('c', 'x')],
+      ['v1', 'c', 'v2', 'c'],
+      '1. a\n\nChorus:\nx\n\n2. b\n\nChorus:\nx',
+    ],
+    [
+      'takes "c1" for "c" and "v1" for its parts',
+      [v('v1a', 'a'), v('v1b', 'b'), v('c', 'x')],
+      ['v1', 'c1'],
+      '1. a\n\nb\n\nChorus:\nx',
+    ],
+    [
+      'numbers unnumbered verses after the one before',
+      [v('v', 'a'), v('v3', 'b'), v('v', 'c')],
+      undefined,
+      '1. a\n\n3. b\n\n4. c',
+    ],
+    [
+      'drops empty sections and leaves other parts unlabelled',
+      [v('v1'), v('b', 'y'), v('e', 'z')],
+      undefined,
+      'y\n\nz',
+    ],
     ['ignores an order that names nothing of the song', [v('v1', 'a')], ['x9'], '1. a'],
   ])('%s', (_, sections, order, expected) => {
     expect(lyricsOf(song(sections, order), chorus)).toBe(expected);
@@ -134,7 +165,9 @@ describe('ChordPro', () => {
   it('takes the first line as title when none is given, and warns', () => {
     const result = parseSongText('Hello there\nsecond', 'chordpro');
     expect(only(result).title).toBe('Hello there');
-    expect(result.warnings).toEqual([{ line: 1, message: 'no title: the first line "Hello there" is used' }]);
+    expect(result.warnings).toEqual([
+      { line: 1, message: 'no title: the first line "Hello there" is used' },
+    ]);
   });
 });
 
@@ -181,17 +214,31 @@ describe('OpenSong', () => {
     `<?xml version="1.0"?><song><title>T</title>${extra}<lyrics>${lyrics}</lyrics></song>`;
 
   it('splits the hymnal layout, joins syllables, breaks at | and drops chords and comments', () => {
-    const lyrics = ['[V]', ';note', '.G     D', '1A__ma  zing', '2Through  ma__ny', '.C', '1grace|how sweet', '2dangers||toils'].join('\n');
+    const lyrics = [
+      '[V]',
+      ';note',
+      '.G     D',
+      '1A__ma  zing',
+      '2Through  ma__ny',
+      '.C',
+      '1grace|how sweet',
+      '2dangers||toils',
+    ].join('\n');
     expect(lyricsOfText('opensong', song(lyrics))).toEqual([
       '1. Ama zing\ngrace\nhow sweet\n\n2. Through many\ndangers\ntoils',
     ]);
   });
 
   it('follows <presentation>, reads <hymn_number> and <key>, and keeps unknown tags as plain stanzas', () => {
-    const text = song('[V1]\n one\n[C]\n refrain\n[T]\n tag line', '<presentation>V1 C T C</presentation><hymn_number>Hymnal 12</hymn_number><key>F</key>');
+    const text = song(
+      '[V1]\n one\n[C]\n refrain\n[T]\n tag line',
+      '<presentation>V1 C T C</presentation><hymn_number>Hymnal 12</hymn_number><key>F</key>',
+    );
     const parsed = only(parseSongText(text, 'opensong'));
     expect([parsed.number, parsed.key]).toEqual([12, 'F']);
-    expect(lyricsOf(parsed, chorus)).toBe('1. one\n\nChorus:\nrefrain\n\ntag line\n\nChorus:\nrefrain');
+    expect(lyricsOf(parsed, chorus)).toBe(
+      '1. one\n\nChorus:\nrefrain\n\ntag line\n\nChorus:\nrefrain',
+    );
   });
 });
 
@@ -211,16 +258,23 @@ describe('OpenLyrics', () => {
   });
 
   it('takes the first numbered songbook entry, and warns of an order it cannot follow in full', () => {
-    const properties = '<titles><title>A</title><title>B</title></titles><verseOrder>v1 v2 v1</verseOrder><songbooks><songbook name="x" entry="12b"/><songbook name="y" entry="305"/></songbooks>';
-    const result = parseSongText(doc('<verse name="v1"><lines>x</lines></verse>', properties), 'openlyrics');
+    const properties =
+      '<titles><title>A</title><title>B</title></titles><verseOrder>v1 v2 v1</verseOrder><songbooks><songbook name="x" entry="12b"/><songbook name="y" entry="305"/></songbooks>';
+    const result = parseSongText(
+      doc('<verse name="v1"><lines>x</lines></verse>', properties),
+      'openlyrics',
+    );
     const song = only(result);
     expect([song.title, song.number]).toEqual(['A', 305]);
     expect(songEntries({ source: 'a.xml', result }, chorus)[0]!.lyrics).toBe('1. x\n\n1. x');
-    expect(result.warnings.map((w) => w.message)).toEqual(['"A": the verse order names v2, which the song lacks']);
+    expect(result.warnings.map((w) => w.message)).toEqual([
+      '"A": the verse order names v2, which the song lacks',
+    ]);
   });
 
   it('chooses the language asked for, and says when it is missing', () => {
-    const body = '<verse name="v1" lang="sw"><lines>Yesu</lines></verse><verse name="v1" lang="en"><lines>Jesus</lines></verse>';
+    const body =
+      '<verse name="v1" lang="sw"><lines>Yesu</lines></verse><verse name="v1" lang="en"><lines>Jesus</lines></verse>';
     expect(lyricsOfText('openlyrics', doc(body))).toEqual(['1. Yesu']);
     expect(lyricsOfText('openlyrics', doc(body), 'en-GB')).toEqual(['1. Jesus']);
     expect(parseSongText(doc(body), 'openlyrics', { lang: 'fr' }).warnings).toEqual([
@@ -236,9 +290,12 @@ describe('OpenLyrics', () => {
 
 describe('SongSelect', () => {
   it('drops the footer from the paragraph of the "CCLI Song #" line on', () => {
-    const text = 'Great Is Thy\n\nVerse 1\nGreat is Thy faithfulness\n\nChorus 1\nMorning by morning\n\nThomas Chisholm\nCCLI Song # 18723\n© 1923 Hope\nCCLI License # 1\n';
+    const text =
+      'Great Is Thy\n\nVerse 1\nGreat is Thy faithfulness\n\nChorus 1\nMorning by morning\n\nThomas Chisholm\nCCLI Song # 18723\n© 1923 Hope\nCCLI License # 1\n';
     expect(detectFormat('x.txt', text)).toBe('songselect');
-    expect(lyricsOfText('songselect', text)).toEqual(['1. Great is Thy faithfulness\n\nChorus:\nMorning by morning']);
+    expect(lyricsOfText('songselect', text)).toEqual([
+      '1. Great is Thy faithfulness\n\nChorus:\nMorning by morning',
+    ]);
   });
 });
 
@@ -288,7 +345,15 @@ describe('OpenLP database', () => {
   it('reads verses, drops chords and formatting tags, follows the order, and takes the entry', () => {
     const result = parseOpenLp(
       database([
-        { id: 2, title: 'A', verse_order: 'v1 c1 v1', lyrics: lyrics('<verse type="v" label="1"><![CDATA[[G]Amazing {r}grace{/r}\n[---]\nhow sweet]]></verse>', '<verse type="c" label="1"><![CDATA[Refrain]]></verse>') },
+        {
+          id: 2,
+          title: 'A',
+          verse_order: 'v1 c1 v1',
+          lyrics: lyrics(
+            '<verse type="v" label="1"><![CDATA[[G]Amazing {r}grace{/r}\n[---]\nhow sweet]]></verse>',
+            '<verse type="c" label="1"><![CDATA[Refrain]]></verse>',
+          ),
+        },
         { id: 3, title: 'Broken', verse_order: '', lyrics: '<song><lyrics>' },
       ]),
     );
@@ -306,7 +371,11 @@ describe('OpenLP database', () => {
 
 describe('format detection', () => {
   it.each([
-    ['Amazing Grace', '<?xml version="1.0"?>\n<!-- x -->\n<song><title>A</title><lyrics/></song>', 'opensong'],
+    [
+      'Amazing Grace',
+      '<?xml version="1.0"?>\n<!-- x -->\n<song><title>A</title><lyrics/></song>',
+      'opensong',
+    ],
     ['x.xml', '<song xmlns="http://openlyrics.info/namespace/2009/song"></song>', 'openlyrics'],
     ['x.xml', '<html></html>', undefined],
     ['x.cho', 'Just words', 'chordpro'],
@@ -328,7 +397,10 @@ describe('numbering', () => {
   });
 
   it('keeps given numbers, numbers the rest after the highest in input order, writes in number order', () => {
-    const { rows, duplicates } = numberSongs([entry('a'), entry('b', 10), entry('c'), entry('d', 4)], false);
+    const { rows, duplicates } = numberSongs(
+      [entry('a'), entry('b', 10), entry('c'), entry('d', 4)],
+      false,
+    );
     expect(rows.map((r) => `${r.number} ${r.title}`)).toEqual(['4 d', '10 b', '11 a', '12 c']);
     expect(duplicates).toEqual([]);
   });
@@ -353,7 +425,9 @@ describe('songbook writer', () => {
     ];
     for (const separator of ['\n', '\r\n'] as const) {
       const text = songbookText(rows, separator);
-      expect(readSongbookRows(text, separator)).toEqual(rows.map((r) => [r.number, r.title, r.key, r.lyrics]));
+      expect(readSongbookRows(text, separator)).toEqual(
+        rows.map((r) => [r.number, r.title, r.key, r.lyrics]),
+      );
     }
     expect(songbookText(rows, '\n')).toBe(
       '1;"144000";"7";"1. a\nb"\n2;"Say ""Amen""; sing";;"3.16"\n3;Plain;G;one line\n',

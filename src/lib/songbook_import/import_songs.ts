@@ -61,7 +61,8 @@ export function detectFormat(name: string, text: string): ImportFormat | undefin
   if (chordProExtensions.has(extension)) return 'chordpro';
   if (extension === 'csv' || extension === 'tsv' || looksLikeSpreadsheet(text)) return 'csv';
   // ChordPro saved under another name: directives and chords written inline.
-  const directive = /^\s*\{\s*(?:title|t|subtitle|st|start_of_\w+|soc|sov|chorus|new_song|ns)\s*[:}]/im;
+  const directive =
+    /^\s*\{\s*(?:title|t|subtitle|st|start_of_\w+|soc|sov|chorus|new_song|ns)\s*[:}]/im;
   if (directive.test(text) && /\[[A-H][^\]\s]{0,10}\]/.test(text)) return 'chordpro';
   return 'text';
 }
@@ -118,7 +119,10 @@ export function songEntries(file: ImportedFile, options: LyricsOptions): SongEnt
     }
     let title = named;
     if (title === '') {
-      title = lyrics.split('\n', 1)[0]!.replace(/^\d+\. /, '').trim();
+      title = lyrics
+        .split('\n', 1)[0]!
+        .replace(/^\d+\. /, '')
+        .trim();
       warnings.push({ ...at, message: `no title: the first line "${title}" is used` });
     }
     const { missing, unsung } = sungSections(song);
@@ -198,7 +202,8 @@ export function describeFile(result: ParseResult, songs: number): string {
   if (comments > 0) parts.push(count(comments, 'comment'));
   if (tabs > 0) parts.push(count(tabs, 'tab block'));
   if (footers > 0) parts.push(count(footers, 'footer line'));
-  if (translations > 0) parts.push(count(translations, 'verse in another language', 'verses in other languages'));
+  if (translations > 0)
+    parts.push(count(translations, 'verse in another language', 'verses in other languages'));
   const taken = count(songs, 'song');
   return parts.length === 0 ? taken : `${taken}; dropped ${parts.join(', ')}`;
 }

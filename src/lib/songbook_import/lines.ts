@@ -173,7 +173,15 @@ export function sectionLabel(line: string): SectionLabel | undefined {
   for (const [pattern, kind] of labelWords) {
     if (!pattern.test(word)) continue;
     const number = match[2] === undefined ? undefined : Number(match[2]);
-    const letter = { verse: 'v', chorus: 'c', bridge: 'b', 'pre-chorus': 'p', intro: 'i', ending: 'e', other: 'o' }[kind];
+    const letter = {
+      verse: 'v',
+      chorus: 'c',
+      bridge: 'b',
+      'pre-chorus': 'p',
+      intro: 'i',
+      ending: 'e',
+      other: 'o',
+    }[kind];
     return {
       kind,
       ...(number === undefined ? {} : { number }),

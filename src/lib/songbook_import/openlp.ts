@@ -5,7 +5,13 @@
 // fixed text, never built from what the file holds.
 
 import { withoutInlineChords } from './lines';
-import { noneDropped, sectionFromTag, type ImportedSong, type ParseResult, type Section } from './song';
+import {
+  noneDropped,
+  sectionFromTag,
+  type ImportedSong,
+  type ParseResult,
+  type Section,
+} from './song';
 import { childAt, childElements, parseXml, textOf } from './xml';
 
 export type SongDatabase = {
@@ -53,15 +59,27 @@ export function parseOpenLp(db: SongDatabase): ParseResult {
   try {
     songColumns = columnsOf(db, 'songs');
   } catch (error) {
-    return { songs: [], dropped, warnings, error: { message: `not a song database (${String(error)})` } };
+    return {
+      songs: [],
+      dropped,
+      warnings,
+      error: { message: `not a song database (${String(error)})` },
+    };
   }
   if (!songColumns.has('title') || !songColumns.has('lyrics')) {
-    return { songs: [], dropped, warnings, error: { message: 'no songs table with title and lyrics: not an OpenLP song database' } };
+    return {
+      songs: [],
+      dropped,
+      warnings,
+      error: { message: 'no songs table with title and lyrics: not an OpenLP song database' },
+    };
   }
   const numbers = new Map<string, string>();
   try {
     if (columnsOf(db, 'songs_songbooks').has('entry')) {
-      for (const row of db.rows('SELECT song_id, entry FROM songs_songbooks ORDER BY songbook_id, entry')) {
+      for (const row of db.rows(
+        'SELECT song_id, entry FROM songs_songbooks ORDER BY songbook_id, entry',
+      )) {
         const id = text(row.song_id);
         if (!numbers.has(id)) numbers.set(id, text(row.entry).trim());
       }
@@ -77,14 +95,21 @@ export function parseOpenLp(db: SongDatabase): ParseResult {
       `SELECT id, title, lyrics, ${optional('verse_order')} AS verse_order, ${optional('song_number')} AS song_number FROM songs ${temporary} ORDER BY id`,
     );
   } catch (error) {
-    return { songs: [], dropped, warnings, error: { message: `the songs cannot be read (${String(error)})` } };
+    return {
+      songs: [],
+      dropped,
+      warnings,
+      error: { message: `the songs cannot be read (${String(error)})` },
+    };
   }
   const songs: ImportedSong[] = [];
   for (const row of rows) {
     const title = text(row.title).replace(/\s+/g, ' ').trim();
     const { sections, error } = openLpSections(text(row.lyrics), dropped);
     if (error) {
-      warnings.push({ message: `"${title}": its lyrics are not readable (${error}): song skipped` });
+      warnings.push({
+        message: `"${title}": its lyrics are not readable (${error}): song skipped`,
+      });
       continue;
     }
     if (sections.every((section) => section.lines.length === 0)) {
@@ -95,9 +120,15 @@ export function parseOpenLp(db: SongDatabase): ParseResult {
     let number: number | undefined;
     if (/^\d{1,9}$/.test(entry)) number = Number(entry);
     else if (entry !== '') {
-      warnings.push({ message: `"${title}": songbook entry "${entry}" is not a number: the song is numbered later` });
+      warnings.push({
+        message: `"${title}": songbook entry "${entry}" is not a number: the song is numbered later`,
+      });
     }
-    const order = text(row.verse_order).trim().toLowerCase().split(/[\s,]+/).filter((name) => name !== '');
+    const order = text(row.verse_order)
+      .trim()
+      .toLowerCase()
+      .split(/[\s,]+/)
+      .filter((name) => name !== '');
     songs.push({
       title,
       key: '',

@@ -3,8 +3,23 @@
 // language. Lines are split at <br/> or given as <line>; whitespace inside <lines> is layout;
 // chords (<chord/> and the 0.9 <chord>…</chord>), <comment> and instrumental parts are dropped.
 
-import { sectionFromTag, noneDropped, type ParseOptions, type ParseResult, type Section } from './song';
-import { childAt, childElements, isElement, isText, parseXml, textOf, type XmlElement, type XmlNode } from './xml';
+import {
+  sectionFromTag,
+  noneDropped,
+  type ParseOptions,
+  type ParseResult,
+  type Section,
+} from './song';
+import {
+  childAt,
+  childElements,
+  isElement,
+  isText,
+  parseXml,
+  textOf,
+  type XmlElement,
+  type XmlNode,
+} from './xml';
 
 export const openLyricsNamespace = 'http://openlyrics.info/namespace/2009/song';
 
@@ -90,16 +105,25 @@ export function parseOpenLyrics(text: string, options: ParseOptions = {}): Parse
   if (parsed.error) return { songs: [], dropped, warnings: [], error: parsed.error };
   const root = parsed.document.documentElement!;
   if (root.localName !== 'song') {
-    return { songs: [], dropped, warnings: [], error: { message: `<${root.localName}> is not an OpenLyrics <song>` } };
+    return {
+      songs: [],
+      dropped,
+      warnings: [],
+      error: { message: `<${root.localName}> is not an OpenLyrics <song>` },
+    };
   }
   const warnings: ParseResult['warnings'] = [];
   const properties = childAt(root, 'properties');
   const wanted = options.lang ? primary(options.lang) : undefined;
 
-  const titles = properties ? childElements(childAt(properties, 'titles') ?? properties, 'title') : [];
+  const titles = properties
+    ? childElements(childAt(properties, 'titles') ?? properties, 'title')
+    : [];
   const titleIn = (lang: string | undefined) =>
     titles.find((t) => lang === undefined || primary(t.getAttribute('lang') ?? '') === lang);
-  const title = textOf(titleIn(wanted) ?? titles[0]).replace(/\s+/g, ' ').trim();
+  const title = textOf(titleIn(wanted) ?? titles[0])
+    .replace(/\s+/g, ' ')
+    .trim();
 
   const key = textOf(properties ? childAt(properties, 'key') : undefined).trim();
   const order = textOf(properties ? childAt(properties, 'verseOrder') : undefined)
@@ -108,12 +132,18 @@ export function parseOpenLyrics(text: string, options: ParseOptions = {}): Parse
     .filter((name) => name !== '');
 
   let number: number | undefined;
-  const books = properties ? childElements(childAt(properties, 'songbooks') ?? properties, 'songbook') : [];
-  const entries = books.map((book) => (book.getAttribute('entry') ?? '').trim()).filter((e) => e !== '');
+  const books = properties
+    ? childElements(childAt(properties, 'songbooks') ?? properties, 'songbook')
+    : [];
+  const entries = books
+    .map((book) => (book.getAttribute('entry') ?? '').trim())
+    .filter((e) => e !== '');
   const numeric = entries.find((entry) => /^\d{1,9}$/.test(entry));
   if (numeric !== undefined) number = Number(numeric);
   else if (entries.length > 0) {
-    warnings.push({ message: `songbook entry "${entries[0]}" is not a number: the song is numbered later` });
+    warnings.push({
+      message: `songbook entry "${entries[0]}" is not a number: the song is numbered later`,
+    });
   }
 
   const lyrics = childAt(root, 'lyrics');
@@ -130,7 +160,9 @@ export function parseOpenLyrics(text: string, options: ParseOptions = {}): Parse
   if (wanted !== undefined) {
     if (variants.includes(wanted)) kept = wanted;
     else if (variants.length > 0) {
-      warnings.push({ message: `no verses in "${options.lang}": the first language, "${kept}", is kept` });
+      warnings.push({
+        message: `no verses in "${options.lang}": the first language, "${kept}", is kept`,
+      });
     }
   }
 
@@ -157,7 +189,14 @@ export function parseOpenLyrics(text: string, options: ParseOptions = {}): Parse
     }
   }
   if (sections.every((section) => section.lines.length === 0)) {
-    return { songs: [], dropped, warnings: [...warnings, { message: `${title ? `"${title}": ` : ''}no lyrics found: song skipped` }] };
+    return {
+      songs: [],
+      dropped,
+      warnings: [
+        ...warnings,
+        { message: `${title ? `"${title}": ` : ''}no lyrics found: song skipped` },
+      ],
+    };
   }
   return {
     songs: [

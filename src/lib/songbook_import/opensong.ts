@@ -57,7 +57,11 @@ export function openSongSections(
       continue;
     }
     if (line.startsWith('.')) {
-      dropped.chords += line.slice(1).trim().split(/\s+/).filter((t) => t !== '').length;
+      dropped.chords += line
+        .slice(1)
+        .trim()
+        .split(/\s+/)
+        .filter((t) => t !== '').length;
       continue;
     }
     if (line.startsWith(';')) {

@@ -282,7 +282,7 @@ function parseSong(
     }
   }
 
-  const useHeader = (header: Header) => {
+  const takeHeader = (header: Header) => {
     if (header.field === 'key' && key === '') key = header.value;
     if (['number', 'no', 'hymn'].includes(header.field) && /^\d{1,6}$/.test(header.value)) {
       number ??= Number(header.value);
@@ -341,7 +341,12 @@ function parseSong(
       if (name === 'comment') {
         // "{c: Chorus}" is how older sheets ask for the chorus again.
         const label = sectionLabel(value);
-        if (label?.kind === 'chorus' && label.number === undefined && state.lastChorus && !inEnvironment) {
+        if (
+          label?.kind === 'chorus' &&
+          label.number === undefined &&
+          state.lastChorus &&
+          !inEnvironment
+        ) {
           recall(index, value);
         } else {
           dropped.comments++;
@@ -367,7 +372,7 @@ function parseSong(
     if (index === titleLine) continue;
     if (index < preambleEnd) {
       const header = headerOf(line);
-      if (header) useHeader(header);
+      if (header) takeHeader(header);
       dropped.comments++;
       continue;
     }
@@ -381,7 +386,7 @@ function parseSong(
     if (!lyricsBegun && mode === 'text') {
       const header = headerOf(line);
       if (header) {
-        useHeader(header);
+        takeHeader(header);
         dropped.comments++;
         continue;
       }

@@ -2,7 +2,8 @@
 // separated by one blank line, verse N begun with "N. ", a chorus headed by its label line, in
 // the song's own verse order when it has one.
 
-export type SectionKind = 'verse' | 'chorus' | 'bridge' | 'pre-chorus' | 'intro' | 'ending' | 'other';
+export type SectionKind =
+  'verse' | 'chorus' | 'bridge' | 'pre-chorus' | 'intro' | 'ending' | 'other';
 
 export type Section = {
   /** The name the song's verse order uses, lower case: "v1", "c", "b2"… */

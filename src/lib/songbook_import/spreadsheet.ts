@@ -15,7 +15,22 @@ import {
 type Column = 'number' | 'title' | 'key' | 'lyrics' | 'order';
 
 const headerNames: Record<Column, readonly string[]> = {
-  number: ['number', 'no', 'no.', '#', 'nr', 'nr.', 'num', 'songnr', 'song number', 'song no', 'song #', 'hymn', 'hymn number', 'entry'],
+  number: [
+    'number',
+    'no',
+    'no.',
+    '#',
+    'nr',
+    'nr.',
+    'num',
+    'songnr',
+    'song number',
+    'song no',
+    'song #',
+    'hymn',
+    'hymn number',
+    'entry',
+  ],
   title: ['title', 'song title', 'name', 'song', 'song name'],
   key: ['key', 'song key', 'prikey', 'musical key'],
   lyrics: ['lyrics', 'words', 'text', 'lyric', 'song text'],
@@ -30,7 +45,8 @@ export function spreadsheetColumns(header: readonly string[]): Partial<Record<Co
   header.forEach((cell, index) => {
     const name = normalise(cell);
     for (const column of Object.keys(headerNames) as Column[]) {
-      if (columns[column] === undefined && headerNames[column].includes(name)) columns[column] = index;
+      if (columns[column] === undefined && headerNames[column].includes(name))
+        columns[column] = index;
     }
   });
   return columns;
@@ -40,7 +56,9 @@ export function spreadsheetColumns(header: readonly string[]): Partial<Record<Co
 export function looksLikeSpreadsheet(text: string): boolean {
   const firstLine = text.slice(0, 4096).split(/\r\n|\r|\n/, 1)[0] ?? '';
   for (const separator of [',', ';', '\t']) {
-    const columns = spreadsheetColumns(firstLine.split(separator).map((c) => c.replace(/^"|"$/g, '')));
+    const columns = spreadsheetColumns(
+      firstLine.split(separator).map((c) => c.replace(/^"|"$/g, '')),
+    );
     if (columns.title !== undefined && columns.lyrics !== undefined) return true;
   }
   return false;
@@ -118,14 +136,20 @@ export function parseSpreadsheet(text: string): ParseResult {
     }
     const title = cell('title').replace(/\s+/g, ' ');
     if (sections.length === 0) {
-      warnings.push({ ...(rowLine === undefined ? {} : { line: rowLine }), message: `${title ? `"${title}": ` : ''}no lyrics: row skipped` });
+      warnings.push({
+        ...(rowLine === undefined ? {} : { line: rowLine }),
+        message: `${title ? `"${title}": ` : ''}no lyrics: row skipped`,
+      });
       return;
     }
     const numberText = cell('number');
     let number: number | undefined;
     if (/^\d{1,9}$/.test(numberText)) number = Number(numberText);
     else if (numberText !== '') {
-      warnings.push({ ...(rowLine === undefined ? {} : { line: rowLine }), message: `number "${numberText}" is not a whole number: the song is numbered later` });
+      warnings.push({
+        ...(rowLine === undefined ? {} : { line: rowLine }),
+        message: `number "${numberText}" is not a whole number: the song is numbered later`,
+      });
     }
     songs.push({
       title,

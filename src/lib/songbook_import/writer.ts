@@ -7,7 +7,9 @@ import { readsAsNumber } from '../songbook_reader';
 export type SongbookRow = { number: number; title: string; key: string; lyrics: string };
 
 function field(value: string): string {
-  return readsAsNumber(value) || /[;"\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+  return readsAsNumber(value) || /[;"\r\n]/.test(value)
+    ? `"${value.replaceAll('"', '""')}"`
+    : value;
 }
 
 export function songbookText(rows: readonly SongbookRow[], separator: '\n' | '\r\n'): string {

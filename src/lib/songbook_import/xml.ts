@@ -10,6 +10,15 @@ const ELEMENT = 1;
 const TEXT = 3;
 const CDATA = 4;
 
+/** The line a parser error's locator points at, when it has one. */
+function lineOf(holder: unknown): number | undefined {
+  if (typeof holder !== 'object' || holder === null || !('locator' in holder)) return undefined;
+  const locator: unknown = holder.locator;
+  if (typeof locator !== 'object' || locator === null || !('lineNumber' in locator))
+    return undefined;
+  return typeof locator.lineNumber === 'number' ? locator.lineNumber : undefined;
+}
+
 export type XmlResult = { document: Document; error?: undefined } | { error: FileWarning };
 
 /** The document, or where and why the text is not well-formed XML. */
@@ -20,7 +29,7 @@ export function parseXml(text: string): XmlResult {
       onError(level, message, context) {
         // Warnings (such as an unknown entity kept as text) leave the song readable.
         if (level === 'warning' || firstError) return;
-        const line = context?.locator?.lineNumber;
+        const line = lineOf(context);
         firstError = { ...(line === undefined ? {} : { line }), message: message.trim() };
       },
     }).parseFromString(text, 'text/xml');
@@ -29,7 +38,7 @@ export function parseXml(text: string): XmlResult {
     return { document };
   } catch (error) {
     if (firstError) return { error: firstError };
-    const line = error instanceof ParseError ? error.locator?.lineNumber : undefined;
+    const line = error instanceof ParseError ? lineOf(error) : undefined;
     const message = error instanceof Error ? error.message : String(error);
     return { error: { ...(line === undefined ? {} : { line }), message } };
   }
