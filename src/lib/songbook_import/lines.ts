@@ -15,7 +15,7 @@ const chordLineMark = /^(?:\/+|\|+|:?\|\|?:?|-+|%|\*|x\d+|\(x?\d+x?\)|\d+x|N\.?C
 const MAX_TOKEN = 24;
 
 /** Is this token a chord name, such as "G", "F#m7", "Bbsus4/D", "(Am)" or "A7-9/unk"? */
-export function isChord(token: string): boolean {
+function isChord(token: string): boolean {
   if (token.length === 0 || token.length > MAX_TOKEN) return false;
   if (chordPattern.test(token)) return true;
   // A chord over a bass that is not a note name still reads as a chord ("A13/unk").

@@ -28,7 +28,7 @@ function columnsOf(db: SongDatabase, table: string): Set<string> {
 }
 
 /** The sections of an OpenLP lyrics document. */
-export function openLpSections(
+function openLpSections(
   lyrics: string,
   dropped: ReturnType<typeof noneDropped>,
 ): { sections: Section[]; error?: string } {

@@ -105,7 +105,7 @@ export function openSongSections(
 }
 
 /** The order of a <presentation>, such as "V1 C V2 C", as section names. */
-export function presentationOrder(presentation: string): string[] {
+function presentationOrder(presentation: string): string[] {
   return presentation
     .trim()
     .split(/[\s,]+/)

@@ -40,7 +40,7 @@ const headerNames: Record<Column, readonly string[]> = {
 const normalise = (name: string) => name.trim().toLowerCase().replace(/\s+/g, ' ');
 
 /** Which column holds what, from the header row; only the first match of each kind counts. */
-export function spreadsheetColumns(header: readonly string[]): Partial<Record<Column, number>> {
+function spreadsheetColumns(header: readonly string[]): Partial<Record<Column, number>> {
   const columns: Partial<Record<Column, number>> = {};
   header.forEach((cell, index) => {
     const name = normalise(cell);
