@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './tools/content_security_policy.ts';
 import { endpointCheck } from './tools/endpoint_check.ts';
+import { songbookCatalogueCheck } from './tools/songbook_catalogue.ts';
 import { songbookPreloadScript } from './tools/songbook_preload.ts';
 
 /** VITE_PRECACHE_SONGBOOKS=0 (or false, off, no) leaves songbooks to be cached on first use. */
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       endpointCheck(),
+      songbookCatalogueCheck(),
       contentSecurityPolicy(),
       inlineStylesheet(),
       VitePWA({

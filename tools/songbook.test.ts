@@ -51,9 +51,10 @@ describe('songbook checker', () => {
     ]);
   });
 
-  it('reports a name outside the catalogue, a wrong count and bad UTF-8', () => {
-    expect(checkSongbook('Unknown', bytes('1;A;G;x'))).toEqual([
-      { message: 'no catalogue entry has the FileName "Unknown"' },
+  it('checks a name outside the catalogue as LF, and reports a wrong count and bad UTF-8', () => {
+    expect(checkSongbook('Unknown', bytes('1;A;G;x\n2;B;;"y\nz"\n'))).toEqual([]);
+    expect(checkSongbook('Unknown', bytes('1;A;G;x\r\n'))).toEqual([
+      { row: 1, line: 1, message: 'row ends with CR LF, but this songbook ends rows with LF' },
     ]);
     expect(checkSongbook('NairobiGospelSongs', bytes('1;A;G;x\r\n'))).toEqual([
       { message: 'the catalogue says 428 songs, the file holds 1' },

@@ -1,11 +1,15 @@
 // Songbook checker: `npm run songbook -- check [FILE…]` reports every row of a songbook file
 // that the app could not rely on, with its row and line number. Without files it checks every
-// catalogue entry's file and every other .csv in public/assets.
+// catalogue entry's file and every other .csv in public/assets. A file whose name is not in the
+// catalogue is checked as a songbook with LF rows.
+// The other commands (import, all, counts) live in modules of their own.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SongBookAssets, rowSeparatorFor } from '../src/constants/song_book_assets';
 import { readSongbookRows, songRowProblems } from '../src/lib/songbook_reader';
+import { runAll, runCounts } from './songbook_catalogue';
+import { importUsage, runImport } from './songbook_import/cli';
 
 export type SongbookProblem = {
   /** 1-based; absent for a problem of the whole file. */
@@ -35,9 +39,6 @@ function lineNumbers(text: string, offsets: readonly number[]): number[] {
 export function checkSongbook(fileName: string, bytes: Uint8Array): SongbookProblem[] {
   const problems: SongbookProblem[] = [];
   const entry = SongBookAssets.songList.find((e) => e.FileName === fileName);
-  if (!entry) {
-    problems.push({ message: `no catalogue entry has the FileName "${fileName}"` });
-  }
 
   // Decoded as the browser decodes an asset: a BOM is dropped, bad bytes become U+FFFD.
   const text = new TextDecoder().decode(bytes);
@@ -133,9 +134,18 @@ export function runCheck(paths: readonly string[], print: (line: string) => void
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [command, ...paths] = process.argv.slice(2);
-  if (command !== 'check') {
-    console.error('usage: npm run songbook -- check [FILE…]');
-    process.exit(2);
-  }
-  process.exit(runCheck(paths, (line) => console.log(line)));
+  const print = (line: string) => console.log(line);
+  if (command === 'check') process.exit(runCheck(paths, print));
+  if (command === 'import') process.exit(await runImport(paths));
+  if (command === 'all' && paths.length === 0) process.exit(runAll(print));
+  if (command === 'counts' && paths.length === 0) process.exit(await runCounts(print));
+  console.error(
+    [
+      'usage: npm run songbook -- check [FILE…]',
+      `       npm run songbook -- ${importUsage}`,
+      '       npm run songbook -- all       (rebuild All.csv from the other songbooks)',
+      '       npm run songbook -- counts    (fill in the catalogue\'s given "Songs" counts)',
+    ].join('\n'),
+  );
+  process.exit(2);
 }

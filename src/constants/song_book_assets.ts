@@ -1,6 +1,8 @@
-// The songbook catalogue, compiled in. Entries 2 to 15 are sample songbooks made by
-// tools/generate_songbooks.ts; whoever deploys the app replaces them (and their files in
-// public/assets) with the congregations' own.
+// The songbook catalogue. Its data lives in song_book_assets.json, which whoever deploys the app
+// edits along with the songbook files in public/assets; entries 2 to 15 as shipped are sample
+// songbooks made by tools/generate_songbooks.ts. The build and `npm run songbook -- check`
+// refuse a catalogue that breaks the rules below, so the app can read it without checking.
+import catalogueData from './song_book_assets.json';
 
 /** One songbook of the catalogue, its fields known by key. */
 export type SongBookEntry = {
@@ -16,159 +18,152 @@ export type SongBookEntry = {
   readonly Languages: readonly string[];
 };
 
-type Catalogue = { readonly songList: readonly SongBookEntry[] };
-
-export const SongBookAssets = {
-  songList: [
-    {
-      Title: 'All Songs (Experimental Feature)',
-      Location: 'Global',
-      Songs: '3416',
-      FileName: 'All',
-      'Last Updated': '2023-01-15',
-      Languages: [
-        'Afrikaans',
-        'Bemba',
-        'Changana',
-        'English',
-        'French',
-        'German',
-        'Lingala',
-        'Ndebele',
-        'Nyanja',
-        'Português',
-        'Shona',
-        'Swahili',
-        'Xitchewa',
-      ],
-    },
-    {
-      Title: 'Lusaka Tabernacle Hymns',
-      Location: 'Lusaka, Zambia',
-      Songs: '312',
-      FileName: 'LusakaTabernacleHymns',
-      'Last Updated': '2022-11-06',
-      Languages: ['Bemba', 'Nyanja', 'English'],
-    },
-    {
-      Title: 'Nairobi Gospel Songs',
-      Location: 'Nairobi, Kenya',
-      Songs: '428',
-      FileName: 'NairobiGospelSongs',
-      'Last Updated': '2023-01-08',
-      Languages: ['English, French, Swahili'],
-    },
-    {
-      Title: 'Cantiques de Kinshasa',
-      Location: 'Kinshasa, DR Congo',
-      Songs: '265',
-      FileName: 'KinshasaCantiques',
-      'Last Updated': '2021-09-19',
-      Languages: ['French', 'Lingala'],
-    },
-    {
-      Title: 'Harare Praise Book',
-      Location: 'Harare, Zimbabwe',
-      Songs: '',
-      FileName: 'HararePraiseBook',
-      'Last Updated': '2022-04-24',
-      Languages: ['Shona', 'Ndebele', 'English'],
-    },
-    {
-      Title: 'Windhoek Gemeindelieder',
-      Location: 'Windhoek, Namibia',
-      Songs: '',
-      FileName: 'WindhoekGemeindelieder',
-      'Last Updated': '2020-07-12',
-      Languages: ['German', 'Afrikaans', 'English'],
-    },
-    {
-      Title: 'Hinos de Louvor Maputo',
-      Location: 'Maputo, Mozambique',
-      Songs: '196',
-      FileName: 'MaputoHinosDeLouvor',
-      'Last Updated': '2022-08-28',
-      Languages: ['Português', 'Changana', 'Xitchewa'],
-    },
-    {
-      Title: 'Bulawayo Hymnal 2023',
-      Location: 'Bulawayo, Zimbabwe',
-      Songs: '350',
-      FileName: 'BulawayoHymnal_2023',
-      'Last Updated': '2023-01-02',
-      Languages: ['Ndebele', 'English'],
-    },
-    {
-      Title: 'Kitwe Songs of Zion',
-      Location: 'Kitwe, Zambia',
-      Songs: '',
-      FileName: 'KitweSongsOfZion',
-      'Last Updated': '2019-12-01',
-      Languages: ['Bemba', 'English'],
-    },
-    {
-      Title: 'Kaapstad Lofliedere',
-      Location: 'Cape Town, South Africa',
-      Songs: '142',
-      FileName: 'CapeTownLofliedere',
-      'Last Updated': '2021-03-14',
-      Languages: ['Afrikaans', 'English'],
-    },
-    {
-      Title: 'Nyimbo za Lilongwe',
-      Location: 'Lilongwe, Malawi',
-      Songs: '208',
-      FileName: 'LilongweNyimbo',
-      'Last Updated': '2022-06-05',
-      Languages: ['Nyanja', 'Xitchewa', 'English'],
-    },
-    {
-      Title: 'Nyimbo za Sifa',
-      Location: 'Dar es Salaam, Tanzania',
-      Songs: '',
-      FileName: 'DarEsSalaamNyimboZaSifa',
-      'Last Updated': '2022-10-16',
-      Languages: ['Swahili', 'English'],
-    },
-    {
-      Title: 'Chants de Lubumbashi',
-      Location: 'Lubumbashi, DR Congo',
-      Songs: '',
-      FileName: 'LubumbashiChants_2021',
-      'Last Updated': '2021-05-30',
-      Languages: ['French', 'Swahili', 'Lingala'],
-    },
-    {
-      Title: 'Johannesburg Tabernacle Songs',
-      Location: 'Johannesburg, South Africa',
-      Songs: '262',
-      FileName: 'JohannesburgTabernacleSongs',
-      'Last Updated': '2022-12-11',
-      Languages: ['English', 'Afrikaans', 'Changana'],
-    },
-    {
-      Title: 'Hamburger Liederbuch',
-      Location: 'Hamburg, Germany',
-      Songs: '',
-      FileName: 'HamburgLiederbuch',
-      'Last Updated': '2020-02-23',
-      Languages: ['German', 'English'],
-    },
-  ],
-} as const satisfies Catalogue;
-
-/** Entry 3: the songbook loaded when none has been chosen yet. */
-export const defaultSongBookFile: string = SongBookAssets.songList[2].FileName;
-
 export type RowSeparator = '\r\n' | '\n';
 
-// Entries 2, 3, 7, 8, 11, 14 and 15 were written on machines that end lines with CR LF.
-const crLfEntries = [2, 3, 7, 8, 11, 14, 15];
+/** An entry as the JSON file holds it: the six fields, how its file ends rows, and the default. */
+export type CatalogueFileEntry = SongBookEntry & {
+  readonly RowSeparator: 'LF' | 'CRLF';
+  /** Set on exactly one entry: the songbook loaded when none has been chosen yet. */
+  readonly FirstRunDefault?: true;
+};
+
+type Catalogue = { readonly songList: readonly SongBookEntry[] };
+
+const textFields = ['Title', 'Location', 'Songs', 'FileName', 'Last Updated'] as const;
+const knownFields = new Set<string>([
+  ...textFields,
+  'Languages',
+  'RowSeparator',
+  'FirstRunDefault',
+]);
+
+/** A date written YYYY-MM-DD that exists on the calendar. */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Everything wrong with the catalogue's data that can be told without its files, one message
+ * each, naming the entry by its position (1-based). Empty when the data is sound.
+ */
+export function catalogueProblems(data: unknown): string[] {
+  if (!isRecord(data) || !Array.isArray(data.songList)) {
+    return ['the catalogue must be an object with a "songList" list'];
+  }
+  const list: unknown[] = data.songList;
+  if (list.length === 0) return ['the catalogue lists no songbook'];
+  const problems: string[] = [];
+  const seen = new Map<string, number>();
+  const defaults: number[] = [];
+  list.forEach((entry, index) => {
+    const at = `entry ${index + 1}`;
+    if (!isRecord(entry)) {
+      problems.push(`${at} is not an object`);
+      return;
+    }
+    for (const key of Object.keys(entry)) {
+      if (!knownFields.has(key)) problems.push(`${at}: unknown field "${key}"`);
+    }
+    for (const field of textFields) {
+      if (typeof entry[field] !== 'string') problems.push(`${at}: "${field}" must be a text`);
+    }
+    const { Title, Songs, FileName } = entry;
+    if (Title === '') problems.push(`${at}: "Title" is empty`);
+    if (typeof Songs === 'string' && !/^(\d+)?$/.test(Songs)) {
+      problems.push(`${at}: "Songs" must be digits or "", not "${Songs}"`);
+    }
+    if (typeof FileName === 'string') {
+      // The name becomes a path under assets/: letters, digits, "_" and "-" only.
+      if (!/^[A-Za-z0-9_-]+$/.test(FileName)) {
+        problems.push(`${at}: "FileName" "${FileName}" may hold only letters, digits, _ and -`);
+      }
+      const first = seen.get(FileName);
+      if (first !== undefined) {
+        problems.push(`${at}: "FileName" "${FileName}" is also entry ${first}'s`);
+      } else {
+        seen.set(FileName, index + 1);
+      }
+    }
+    const updated = entry['Last Updated'];
+    if (typeof updated === 'string' && !isCalendarDate(updated)) {
+      problems.push(`${at}: "Last Updated" "${updated}" is not a real date written YYYY-MM-DD`);
+    }
+    const languages = entry.Languages;
+    if (
+      !Array.isArray(languages) ||
+      languages.length === 0 ||
+      !languages.every((item) => typeof item === 'string' && item !== '')
+    ) {
+      problems.push(`${at}: "Languages" must be a list of one or more names`);
+    }
+    if (entry.RowSeparator !== 'LF' && entry.RowSeparator !== 'CRLF') {
+      problems.push(`${at}: "RowSeparator" must be "LF" or "CRLF"`);
+    }
+    if (entry.FirstRunDefault !== undefined && entry.FirstRunDefault !== true) {
+      problems.push(`${at}: "FirstRunDefault" may only be true`);
+    }
+    if (entry.FirstRunDefault === true) defaults.push(index + 1);
+  });
+  if (defaults.length !== 1) {
+    problems.push(
+      defaults.length === 0
+        ? 'no entry is the first-run default ("FirstRunDefault": true)'
+        : `entries ${defaults.join(', ')} are all marked "FirstRunDefault"; exactly one may be`,
+    );
+  }
+  return problems;
+}
+
+/** The catalogue's data with its type, when `catalogueProblems` finds nothing wrong with it. */
+export function isSoundCatalogue(
+  data: unknown,
+): data is { readonly songList: readonly CatalogueFileEntry[] } {
+  return catalogueProblems(data).length === 0;
+}
+
+function readCatalogue(data: unknown): readonly CatalogueFileEntry[] {
+  if (!isSoundCatalogue(data)) {
+    const problems = catalogueProblems(data);
+    throw new Error(`src/constants/song_book_assets.json:\n  ${problems.join('\n  ')}`);
+  }
+  return data.songList;
+}
+
+const fileEntries = readCatalogue(catalogueData);
+
+export const SongBookAssets = {
+  songList: fileEntries.map((entry): SongBookEntry => ({
+    Title: entry.Title,
+    Location: entry.Location,
+    Songs: entry.Songs,
+    FileName: entry.FileName,
+    'Last Updated': entry['Last Updated'],
+    Languages: entry.Languages,
+  })),
+} satisfies Catalogue;
+
+/** The catalogue's entries as its JSON file holds them, for the tools that check and edit it. */
+export const catalogueFileEntries: readonly CatalogueFileEntry[] = fileEntries;
+
+/** The songbook loaded when none has been chosen yet (entry 3 as shipped). */
+export const defaultSongBookFile: string = fileEntries.find(
+  (entry) => entry.FirstRunDefault,
+)!.FileName;
+
 const crLfFiles: ReadonlySet<string> = new Set(
-  crLfEntries.map((entry) => SongBookAssets.songList[entry - 1]!.FileName),
+  fileEntries.filter((entry) => entry.RowSeparator === 'CRLF').map((entry) => entry.FileName),
 );
 
-/** The row separator of a songbook file: CR LF for the entries above, LF for any other name. */
+/** The row separator of a songbook file: as its catalogue entry says, LF for any other name. */
 export function rowSeparatorFor(fileName: string): RowSeparator {
   return crLfFiles.has(fileName) ? '\r\n' : '\n';
 }
