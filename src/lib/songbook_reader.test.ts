@@ -206,6 +206,29 @@ describe('reader on any text', () => {
     );
   });
 
+  it('reads a field as a number exactly when the number pattern matches all of it', () => {
+    // The pattern as the reader once ran it, kept here as the rule's plain statement.
+    const numberPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+    const field = fc.string({
+      unit: fc.constantFrom('0', '1', '9', '.', '+', '-', 'e', 'E', 'x', ' '),
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(field, (text) => {
+        const [[value]] = readSongbookRows(`${text};`, LF) as [SongField[]];
+        expect(value).toEqual(numberPattern.test(text) ? Number(text) : text);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('reads long runs of digits that end in something else in linear time', () => {
+    // A backtracking number check took 80 s on these, far past the test's time limit.
+    const digits = '7'.repeat(100_000);
+    const fields = [`${digits}a`, `${digits}.${digits}.`, `-${digits}e${digits}x`, `${digits}e`];
+    expect(readSongbookRows(fields.join(';'), LF)).toEqual([fields]);
+  });
+
   it('gives back any texts written with quotes', () => {
     const fieldText = fc.string({
       unit: fc.constantFrom(';', '"', '\r', '\n', 'a', '1', ' '),

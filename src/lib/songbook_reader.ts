@@ -26,20 +26,58 @@ import { rowSeparatorFor, type RowSeparator } from '../constants/song_book_asset
 import type { SongField, SongRow } from './song_row';
 
 const QUOTE = 0x22;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
 
-// An integer or a decimal, with an optional sign and exponent. Spaces, hexadecimal, "NaN" and
-// "Infinity" stay text: a title such as " 12" or "Infinity" is not meant as a number.
-const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// NaN past the end of the text, which is no digit. These helpers stay at module level: under
+// tsx (the benches) an arrow function made inside the number check is wrapped anew on every
+// call, which made reading All.csv several times slower.
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+const isSign = (code: number) => code === PLUS || code === MINUS;
+
+/** Where the run of ASCII digits that starts at `at` ends. */
+function digitsEnd(text: string, at: number): number {
+  let end = at;
+  while (isDigit(text.charCodeAt(end))) end++;
+  return end;
+}
+
+/**
+ * Is the whole text an integer or a decimal, with an optional sign and exponent: the language of
+ * `[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?`? Spaces, hexadecimal, "NaN" and "Infinity" stay text:
+ * a title such as " 12" or "Infinity" is not meant as a number. Scanned once from left to right,
+ * because that regular expression backtracks quadratically on a long run of digits that ends in
+ * a letter (100,000 digits took 15 s).
+ */
+function isNumberText(text: string): boolean {
+  let at = 0;
+  if (isSign(text.charCodeAt(at))) at++;
+  const integerEnd = digitsEnd(text, at);
+  let hasDigits = integerEnd > at;
+  at = integerEnd;
+  if (text.charCodeAt(at) === DOT) {
+    const fractionEnd = digitsEnd(text, at + 1);
+    hasDigits ||= fractionEnd > at + 1;
+    at = fractionEnd;
+  }
+  if (!hasDigits) return false;
+  const e = text.charCodeAt(at);
+  if (e === LOWER_E || e === UPPER_E) {
+    at++;
+    if (isSign(text.charCodeAt(at))) at++;
+    const exponentEnd = digitsEnd(text, at);
+    if (exponentEnd === at) return false;
+    at = exponentEnd;
+  }
+  return at === text.length;
+}
 
 /** The value of a field that did not end with a closing quote: a number when it reads as one. */
 function readNumber(text: string): SongField {
-  if (text.length === 0) return text;
-  const first = text.charCodeAt(0);
-  // Cheap test first: most fields are words, which cannot be numbers.
-  const mayBeNumber =
-    (first >= 0x30 && first <= 0x39) || first === 0x2b || first === 0x2d || first === 0x2e;
-  if (!mayBeNumber) return text;
-  return NUMBER.test(text) ? Number(text) : text;
+  return isNumberText(text) ? Number(text) : text;
 }
 
 /** Would this text, unquoted, be read as a number? Such titles, keys and lyrics must be quoted. */
