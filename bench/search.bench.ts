@@ -236,6 +236,26 @@ async function main() {
   const ownReader = percentile(timeRepeated(10, parseWithReader), 0.5);
   console.log(`  createSongList                    ${ms(ownReader)}`);
   console.log(`  ratio                             ${(papa / ownReader).toFixed(2)}x (bar: >= 1)`);
+
+  // A backtracking number pattern is quadratic on a long run of digits that ends in a letter:
+  // doubling the run should double the reader's time, not quadruple it.
+  const backtracking = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+  console.log('');
+  console.log('A field of digits ending in a letter (median of 3):');
+  console.log('  digits        backtracking pattern   createSongList');
+  for (const count of [5_000, 10_000, 20_000]) {
+    const field = `${'1'.repeat(count)}a`;
+    const pattern = percentile(
+      timeRepeated(3, () => backtracking.test(field)),
+      0.5,
+    );
+    const line = `${field};"t";;l`;
+    const own = percentile(
+      timeRepeated(3, () => reader('All', line)),
+      0.5,
+    );
+    console.log(`  ${String(count).padStart(6)}     ${ms(pattern)}          ${ms(own)}`);
+  }
 }
 
 await main();

@@ -325,6 +325,22 @@ describe('Songbooks page', () => {
     await context.close();
   });
 
+  it('tells only the latest of quick changes', async () => {
+    const { page, context } = await openSongs(browser(), baseURL, { viewport: PHONE });
+    const choose = async (title: string) => {
+      await page.getByRole('button', { name: 'Songbooks' }).click();
+      await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    };
+    await choose('Hamburger Liederbuch');
+    await page.getByText('Songbook changed to Hamburger Liederbuch').waitFor();
+    await choose('Kitwe Songs of Zion');
+    // The newer message takes the place of the one showing, rather than waiting its turn.
+    expect(await page.getByRole('alert').allTextContents()).toEqual([
+      'Songbook changed to Kitwe Songs of Zion',
+    ]);
+    await context.close();
+  });
+
   it.each([
     [600, '10px'],
     [601, '80px'],

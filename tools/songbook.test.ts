@@ -24,9 +24,46 @@ describe('songbook checker', () => {
       { row: 3, line: 4, message: 'column 0 (number) is not an unquoted integer' },
       { row: 4, line: 5, message: '3 fields, at least 4 needed' },
       { row: 4, line: 5, message: 'column 1 (title) reads as a number: quote it' },
-      { row: 5, line: 6, message: 'column 0 (number) is not an unquoted integer' },
+      { row: 5, line: 6, message: 'column 0 (number) "5.5" is not written as plain digits' },
     ]);
   });
+
+  it('reports numbers that are no song numbers, and a number given twice', () => {
+    const text = '1;A;G;x\n1e3;B;G;x\n-3;C;G;x\n0;D;G;x\n5;E;G;"two\nlines"\n1;F;G;x\n';
+    expect(checkSongbook(lfBook, bytes(text))).toEqual([
+      { row: 2, line: 2, message: 'column 0 (number) "1e3" is not written as plain digits' },
+      { row: 3, line: 3, message: 'column 0 (number) "-3" is not written as plain digits' },
+      {
+        row: 4,
+        line: 4,
+        message:
+          'column 0 (number) "0" is out of range: songs are numbered from 1 to 9007199254740991',
+      },
+      { row: 6, line: 7, message: 'song number 1 again: row 1 has it too' },
+    ]);
+  });
+
+  it.each([
+    [
+      'closed by the next quote, rows later',
+      '1;A;G;x\r\n2;B;G\nH;"y\r\n3;C;G;w\r\n4;"D";G;v\r\n',
+      'a quote opens a field here and runs on into what reads as another row: is a closing quote missing?',
+    ],
+    [
+      'never closed',
+      '1;A;G;x\r\n2;B;G\nH;"y\r\n3;C;G;w\r\n4;D;G;v\r\n',
+      'a quote opens a field here and never closes: the rest of the file is read into it',
+    ],
+  ])(
+    'reports an unclosed quote, %s, at the row and line where it opens',
+    (_name, text, message) => {
+      // The open field takes in the rows after it, so the count is off too.
+      expect(checkSongbook('NairobiGospelSongs', bytes(text))).toEqual([
+        { message: 'the catalogue says 428 songs, the file holds 2' },
+        { row: 2, line: 3, message },
+      ]);
+    },
+  );
 
   it('finds CR LF rows in an LF songbook', () => {
     expect(checkSongbook(lfBook, bytes('1;A;G;"x\ny"\r\n2;B;G;z\r\n'))).toEqual([

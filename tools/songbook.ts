@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SongBookAssets, rowSeparatorFor } from '../src/constants/song_book_assets';
-import { readSongbookRows, songRowProblems } from '../src/lib/songbook_reader';
+import { readCheckedRows } from '../src/lib/songbook_reader';
 import { runAll, runCounts } from './songbook_catalogue';
 import { importUsage, runImport } from './songbook_import/cli';
 
@@ -50,12 +50,19 @@ export function checkSongbook(fileName: string, bytes: Uint8Array): SongbookProb
   }
 
   const separator = rowSeparatorFor(fileName);
-  const rowStarts: number[] = [];
-  const rows = readSongbookRows(text, separator, rowStarts);
+  const reading = readCheckedRows(text, separator, { rowStartsInQuotes: true });
+  const { rows, rowStarts } = reading;
+  // In row order, and each at or after its row's start: the offsets ascend.
+  const problemLines = lineNumbers(
+    text,
+    reading.problems.map((p) => p.offset),
+  );
+  reading.problems.forEach(({ row, message }, index) => {
+    problems.push({ row: row + 1, line: problemLines[index], message });
+  });
   const rowLines = lineNumbers(text, rowStarts);
   rows.forEach((row, index) => {
     const at = { row: index + 1, line: rowLines[index] };
-    for (const message of songRowProblems(row)) problems.push({ ...at, message });
     const last = row.at(-1);
     if (separator === '\n' && typeof last === 'string' && last.endsWith('\r')) {
       problems.push({ ...at, message: 'row ends with CR LF, but this songbook ends rows with LF' });

@@ -12,7 +12,7 @@ import {
   type CatalogueFileEntry,
   type RowSeparator,
 } from '../src/constants/song_book_assets';
-import { readSongbookRows, songRowProblems } from '../src/lib/songbook_reader';
+import { firstUnsoundRow, readCheckedRows } from '../src/lib/songbook_reader';
 
 export const assetDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
 export const catalogueFile = fileURLToPath(
@@ -28,9 +28,9 @@ const fileOf = (folder: string, entry: Pick<CatalogueFileEntry, 'FileName'>) =>
 const separatorOf = (entry: CatalogueFileEntry): RowSeparator =>
   entry.RowSeparator === 'CRLF' ? '\r\n' : '\n';
 
-function rowsOf(path: string, separator: RowSeparator, rowStarts?: number[]) {
+function rowsOf(path: string, separator: RowSeparator) {
   const text = new TextDecoder().decode(readFileSync(path));
-  return { text, rows: readSongbookRows(text, separator, rowStarts) };
+  return { text, ...readCheckedRows(text, separator) };
 }
 
 /** What is wrong between the catalogue and the files in `folder`: missing files, wrong counts. */
@@ -134,16 +134,15 @@ export function allSongsText(
       continue;
     }
     const separator = separatorOf(entry);
-    const rowStarts: number[] = [];
-    const { text, rows } = rowsOf(path, separator, rowStarts);
-    const raw = rawFields(text, rowStarts, separator);
-    const unsound = rows.findIndex((row) => songRowProblems(row).length > 0);
-    if (unsound >= 0) {
+    const { text, rows, rowStarts, problems: rowProblems } = rowsOf(path, separator);
+    const unsound = firstUnsoundRow(rowProblems);
+    if (unsound) {
       problems.push(
-        `${entry.FileName}.csv: row ${unsound + 1}: ${songRowProblems(rows[unsound]!).join(', ')} (run check)`,
+        `${entry.FileName}.csv: row ${unsound.row + 1}: ${unsound.messages.join(', ')} (run check)`,
       );
       continue;
     }
+    const raw = rawFields(text, rowStarts, separator);
     const order = rows.map((row, index) => ({ number: Number(row[0]), index }));
     order.sort((a, b) => a.number - b.number || a.index - b.index);
     for (const { index } of order) {

@@ -1,5 +1,6 @@
 import type { SongRow } from './song_row';
-import { createSongList, firstUnsoundRow, songRowProblems } from './songbook_reader';
+import { rowSeparatorFor } from '../constants/song_book_assets';
+import { firstUnsoundRow, readCheckedRows } from './songbook_reader';
 
 /** One song of a songbook, as screens, search and collections read it. */
 export type Song = {
@@ -40,8 +41,8 @@ export class UnsoundSongbookError extends Error {
 
 /** The songs of a songbook file, in file order; throws UnsoundSongbookError for a bad row. */
 export function readSongbook(fileName: string, text: string): Song[] {
-  const rows = createSongList(fileName, text);
-  const unsound = firstUnsoundRow(rows);
-  if (unsound >= 0) throw new UnsoundSongbookError(unsound, songRowProblems(rows[unsound]!));
+  const { rows, problems } = readCheckedRows(text, rowSeparatorFor(fileName));
+  const unsound = firstUnsoundRow(problems);
+  if (unsound) throw new UnsoundSongbookError(unsound.row, unsound.messages);
   return toSongs(rows);
 }

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { RowSeparator } from '../constants/song_book_assets';
 import {
   createSongList,
-  firstUnsoundRow,
+  readCheckedRows,
   readSongbookRows,
-  songRowProblems,
+  type ReadTrace,
+  type SongbookRowProblem,
 } from './songbook_reader';
 import type { SongField } from './song_row';
 
@@ -104,10 +105,62 @@ describe('reading rules', () => {
     ]);
   });
 
-  it('records where each row starts', () => {
-    const starts: number[] = [];
-    readSongbookRows('1;"a\nb"\n2;c\n\n3', LF, starts);
-    expect(starts).toEqual([0, 8, 12, 13]);
+  it.each<[string, RowSeparator, string, ReadTrace]>([
+    [
+      'where each row starts and its first field as written',
+      LF,
+      '1;"a\nb"\n+2;c\n\n"3"\n1"e3',
+      {
+        rowStarts: [0, 8, 13, 14, 18],
+        firstFields: ['1', '+2', '', '3', '1e3'],
+        runawayQuotes: [],
+      },
+    ],
+    [
+      'a quote that never closes',
+      LF,
+      '1;a\n2;"b;c\n3;d',
+      {
+        rowStarts: [0, 4],
+        firstFields: ['1', '2'],
+        runawayQuotes: [{ quote: 6, row: 1, closed: false }],
+      },
+    ],
+    [
+      'a quoted field that takes in the start of another row',
+      LF,
+      '1;"a\n2;b"\n3;"c\n4.;d\n5 ;e\n;6\nx7;";"g\n88;"',
+      {
+        rowStarts: [0, 10],
+        firstFields: ['1', '3'],
+        runawayQuotes: [
+          { quote: 2, row: 0, closed: true },
+          { quote: 33, row: 1, closed: true },
+        ],
+      },
+    ],
+    [
+      'only the row separator before the number counts',
+      CRLF,
+      '1;"a\n2;b\r\nc";"\r\n3;"\r\n4;"\r\n5;',
+      {
+        rowStarts: [0, 21],
+        firstFields: ['1', '4'],
+        runawayQuotes: [
+          { quote: 13, row: 0, closed: true },
+          { quote: 23, row: 1, closed: false },
+        ],
+      },
+    ],
+  ])('records %s', (_name, separator, text, trace) => {
+    const seen: ReadTrace = {
+      rowStarts: [],
+      firstFields: [],
+      runawayQuotes: [],
+      rowStartsInQuotes: true,
+    };
+    readSongbookRows(text, separator, seen);
+    expect(seen).toEqual({ ...trace, rowStartsInQuotes: true });
   });
 });
 
@@ -134,40 +187,124 @@ describe('createSongList', () => {
 });
 
 describe('song row rules', () => {
-  it.each<[string, SongField[], string[]]>([
-    ['a sound row', [1, 'T', 'G', 'L'], []],
-    ['a fifth column of any kind', [1, 'T', '', 'L', 1923], []],
-    ['an empty row', [''], ['empty row']],
-    ['a quoted number', ['1', 'T', 'G', 'L'], ['column 0 (number) is not an unquoted integer']],
-    ['a decimal number', [1.5, 'T', 'G', 'L'], ['column 0 (number) is not an unquoted integer']],
-    ['too few fields', [1, 'T', 'G'], ['3 fields, at least 4 needed']],
+  const problems = (text: string) =>
+    readCheckedRows(text, LF, { rowStartsInQuotes: true }).problems.map((p) => [p.row, p.message]);
+
+  it.each<[string, string, [number, string][]]>([
+    ['sound rows', '1;T;G;L\n2;"12";;L\n10;T;"";L\n', []],
+    ['a fifth column of any kind', '1;T;;L;1923\n', []],
+    ['an empty row', '1;T;G;L\n\n2;T;G;L', [[1, 'empty row']]],
+    ['a quoted number', '"1";T;G;L', [[0, 'column 0 (number) is not an unquoted integer']]],
+    ['a word for a number', 'one;T;G;L', [[0, 'column 0 (number) is not an unquoted integer']]],
+    ...['1e3', '-3', '+3', '3.0', '3.', '.5'].map<[string, string, [number, string][]]>(
+      (number) => [
+        `the number ${number}`,
+        `${number};T;G;L`,
+        [[0, `column 0 (number) "${number}" is not written as plain digits`]],
+      ],
+    ),
+    ...['0', '000', '9007199254740992'].map<[string, string, [number, string][]]>((number) => [
+      `the number ${number}`,
+      `${number};T;G;L`,
+      [
+        [
+          0,
+          `column 0 (number) "${number}" is out of range: songs are numbered from 1 to 9007199254740991`,
+        ],
+      ],
+    ]),
     [
-      'a title that read as a number',
-      [1, 144000, 'G', 'L'],
-      ['column 1 (title) reads as a number: quote it'],
+      'a long number cut short in the message',
+      `${'1'.repeat(30)}.5;T;G;L`,
+      [[0, 'column 0 (number) "11111111111111111111…" is not written as plain digits']],
+    ],
+    ['too few fields', '1;T;G', [[0, '3 fields, at least 4 needed']]],
+    [
+      'a title that reads as a number',
+      '1;144000;G;L',
+      [[0, 'column 1 (title) reads as a number: quote it']],
     ],
     [
       'every problem of a row',
-      ['x', 2, 3],
+      'x;2;3',
       [
-        'column 0 (number) is not an unquoted integer',
-        '3 fields, at least 4 needed',
-        'column 1 (title) reads as a number: quote it',
-        'column 2 (key) reads as a number: quote it',
+        [0, 'column 0 (number) is not an unquoted integer'],
+        [0, '3 fields, at least 4 needed'],
+        [0, 'column 1 (title) reads as a number: quote it'],
+        [0, 'column 2 (key) reads as a number: quote it'],
       ],
     ],
-  ])('%s', (_name, row, problems) => {
-    expect(songRowProblems(row)).toEqual(problems);
+    [
+      'a song number again, naming the row that had it first',
+      '1;A;;L\n2;B;;L\n3;C;;L\n02;D;;L\n1;E;;L\n',
+      [
+        [3, 'song number 2 again: row 2 has it too'],
+        [4, 'song number 1 again: row 1 has it too'],
+      ],
+    ],
+    // A number already refused is not compared again.
+    [
+      '1000 after 1e3',
+      '1e3;A;;L\n1000;B;;L',
+      [[0, 'column 0 (number) "1e3" is not written as plain digits']],
+    ],
+    [
+      'a quote that never closes, in the row it opens in',
+      '1;A;;L\n2;"B;;L\n3;C;;L\n',
+      [
+        [1, '2 fields, at least 4 needed'],
+        [1, 'a quote opens a field here and never closes: the rest of the file is read into it'],
+      ],
+    ],
+    [
+      'a closing quote left out, so that the next quote closes the field a row later',
+      '1;A;;"L\n2;B;;"M"\n3;C;;"N"\n',
+      [
+        [
+          0,
+          'a quote opens a field here and runs on into what reads as another row: is a closing quote missing?',
+        ],
+      ],
+    ],
+    ['lines that do not start like a row', '1;A;;"L\n2.;x\n3 ;x\n;4;\nx5;"\n', []],
+    [
+      'a quote that never closes in the last field',
+      '1;A;;L\n2;B;;"L\n3;C;;L\n',
+      [[1, 'a quote opens a field here and never closes: the rest of the file is read into it']],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(problems(text)).toEqual(expected);
   });
 
-  it('finds the first unsound row', () => {
+  it('places each problem at its row, and an open quote where it opens', () => {
+    const text = '1;A;;L\n1;B;;L\n3;C;;"L\n';
+    expect(readCheckedRows(text, LF).problems).toEqual<SongbookRowProblem[]>([
+      { row: 1, offset: 7, message: 'song number 1 again: row 1 has it too' },
+      {
+        row: 2,
+        offset: 19,
+        message:
+          'a quote opens a field here and never closes: the rest of the file is read into it',
+      },
+    ]);
+  });
+
+  it('guesses at a missing closing quote only when asked', () => {
+    // A lyric line may begin like a row; the app does not refuse a songbook on a guess.
+    const text = '1;A;;"L\n2;M"\n3;B;;"N';
+    expect(readCheckedRows(text, LF).problems.map((p) => p.row)).toEqual([1]);
     expect(
-      firstUnsoundRow([
-        [1, 'a', '', 'l'],
-        [2, 'b', '', 'l'],
-      ]),
-    ).toBe(-1);
-    expect(firstUnsoundRow([[1, 'a', '', 'l'], [''], ['x']])).toBe(1);
+      readCheckedRows(text, LF, { rowStartsInQuotes: true }).problems.map((p) => p.row),
+    ).toEqual([0, 1]);
+  });
+
+  it('reads rows with the separator it is given', () => {
+    const reading = readCheckedRows('1;A;;a\nb\r\n2;B;;c', CRLF);
+    expect(reading.rows).toEqual([
+      [1, 'A', '', 'a\nb'],
+      [2, 'B', '', 'c'],
+    ]);
+    expect([reading.rowStarts, reading.problems]).toEqual([[0, 10], []]);
   });
 });
 
@@ -204,6 +341,29 @@ describe('reader on any text', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+
+  it('reads a field as a number exactly when the number pattern matches all of it', () => {
+    // The pattern as the reader once ran it, kept here as the rule's plain statement.
+    const numberPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+    const field = fc.string({
+      unit: fc.constantFrom('0', '1', '9', '.', '+', '-', 'e', 'E', 'x', ' '),
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(field, (text) => {
+        const [[value]] = readSongbookRows(`${text};`, LF) as [SongField[]];
+        expect(value).toEqual(numberPattern.test(text) ? Number(text) : text);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('reads long runs of digits that end in something else in linear time', () => {
+    // A backtracking number check took 80 s on these, far past the test's time limit.
+    const digits = '7'.repeat(100_000);
+    const fields = [`${digits}a`, `${digits}.${digits}.`, `-${digits}e${digits}x`, `${digits}e`];
+    expect(readSongbookRows(fields.join(';'), LF)).toEqual([fields]);
   });
 
   it('gives back any texts written with quotes', () => {

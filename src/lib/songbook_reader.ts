@@ -26,20 +26,58 @@ import { rowSeparatorFor, type RowSeparator } from '../constants/song_book_asset
 import type { SongField, SongRow } from './song_row';
 
 const QUOTE = 0x22;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
 
-// An integer or a decimal, with an optional sign and exponent. Spaces, hexadecimal, "NaN" and
-// "Infinity" stay text: a title such as " 12" or "Infinity" is not meant as a number.
-const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// NaN past the end of the text, which is no digit. These helpers stay at module level: under
+// tsx (the benches) an arrow function made inside the number check is wrapped anew on every
+// call, which made reading All.csv several times slower.
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+const isSign = (code: number) => code === PLUS || code === MINUS;
+
+/** Where the run of ASCII digits that starts at `at` ends. */
+function digitsEnd(text: string, at: number): number {
+  let end = at;
+  while (isDigit(text.charCodeAt(end))) end++;
+  return end;
+}
+
+/**
+ * Is the whole text an integer or a decimal, with an optional sign and exponent: the language of
+ * `[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?`? Spaces, hexadecimal, "NaN" and "Infinity" stay text:
+ * a title such as " 12" or "Infinity" is not meant as a number. Scanned once from left to right,
+ * because that regular expression backtracks quadratically on a long run of digits that ends in
+ * a letter (100,000 digits took 15 s).
+ */
+function isNumberText(text: string): boolean {
+  let at = 0;
+  if (isSign(text.charCodeAt(at))) at++;
+  const integerEnd = digitsEnd(text, at);
+  let hasDigits = integerEnd > at;
+  at = integerEnd;
+  if (text.charCodeAt(at) === DOT) {
+    const fractionEnd = digitsEnd(text, at + 1);
+    hasDigits ||= fractionEnd > at + 1;
+    at = fractionEnd;
+  }
+  if (!hasDigits) return false;
+  const e = text.charCodeAt(at);
+  if (e === LOWER_E || e === UPPER_E) {
+    at++;
+    if (isSign(text.charCodeAt(at))) at++;
+    const exponentEnd = digitsEnd(text, at);
+    if (exponentEnd === at) return false;
+    at = exponentEnd;
+  }
+  return at === text.length;
+}
 
 /** The value of a field that did not end with a closing quote: a number when it reads as one. */
 function readNumber(text: string): SongField {
-  if (text.length === 0) return text;
-  const first = text.charCodeAt(0);
-  // Cheap test first: most fields are words, which cannot be numbers.
-  const mayBeNumber =
-    (first >= 0x30 && first <= 0x39) || first === 0x2b || first === 0x2d || first === 0x2e;
-  if (!mayBeNumber) return text;
-  return NUMBER.test(text) ? Number(text) : text;
+  return isNumberText(text) ? Number(text) : text;
 }
 
 /** Would this text, unquoted, be read as a number? Such titles, keys and lyrics must be quoted. */
@@ -47,14 +85,28 @@ export function readsAsNumber(text: string): boolean {
   return typeof readNumber(text) === 'number';
 }
 
-/**
- * Every row of `text`, in file order. When `rowStarts` is given, the offset in `text` at which
- * each row begins is pushed to it, for messages that name a line.
- */
+/** What reading saw besides the rows, for the checks of a songbook's rules. */
+export type ReadTrace = {
+  /** The offset in the text at which each row begins. */
+  rowStarts: number[];
+  /** Each row's first field as written, quotes dropped: "1e3" where the row holds 1000. */
+  firstFields: string[];
+  /**
+   * Quoted fields that look like a closing quote is missing: one that never closes (and so
+   * takes in the rest of the text), and with `rowStartsInQuotes` one that holds a row separator
+   * followed by digits and a ";", the start of what reads as another row. `quote` is the offset
+   * of the opening quote, `row` the index of the row it opens in.
+   */
+  runawayQuotes: { quote: number; row: number; closed: boolean }[];
+  /** Look for row starts inside quoted fields too: another pass over most of the text. */
+  readonly rowStartsInQuotes?: boolean;
+};
+
+/** Every row of `text`, in file order; a given `trace` is filled in as the rows are read. */
 export function readSongbookRows(
   text: string,
   separator: RowSeparator,
-  rowStarts?: number[],
+  trace?: ReadTrace,
 ): SongField[][] {
   const rows: SongField[][] = [];
   const length = text.length;
@@ -70,9 +122,12 @@ export function readSongbookRows(
   let nextSemicolon = -1;
   let nextSeparator = -1;
   let nextQuote = -1;
+  // For the trace: the next row separator followed by digits and ";", kept the same way.
+  const rowStart = separator === '\n' ? /\n\d+;/g : /\r\n\d+;/g;
+  let nextRowStart = -1;
 
   let row: SongField[] = [];
-  rowStarts?.push(0);
+  trace?.rowStarts.push(0);
   let pos = 0;
 
   for (;;) {
@@ -81,12 +136,14 @@ export function readSongbookRows(
 
     if (pos < length && text.charCodeAt(pos) === QUOTE) {
       // Quoted field: jump from quote to quote.
+      const opening = pos;
       let from = pos + 1;
       pos = length;
       for (;;) {
         const quote = text.indexOf('"', from);
         if (quote < 0) {
           value += text.slice(from, length);
+          trace?.runawayQuotes.push({ quote: opening, row: rows.length, closed: false });
           break;
         }
         if (text.charCodeAt(quote + 1) === QUOTE) {
@@ -98,6 +155,16 @@ export function readSongbookRows(
         pos = quote + 1;
         endedWithClosingQuote = true;
         break;
+      }
+      if (trace?.rowStartsInQuotes && endedWithClosingQuote) {
+        if (nextRowStart <= opening) {
+          rowStart.lastIndex = opening + 1;
+          nextRowStart = rowStart.exec(text)?.index ?? length;
+        }
+        // A match holds no quote: one that starts before the closing quote ends before it.
+        if (nextRowStart < pos) {
+          trace.runawayQuotes.push({ quote: opening, row: rows.length, closed: true });
+        }
       }
     }
 
@@ -119,6 +186,7 @@ export function readSongbookRows(
       pos = end;
     }
 
+    if (row.length === 0) trace?.firstFields.push(value);
     row.push(endedWithClosingQuote ? value : readNumber(value));
 
     if (pos >= length) {
@@ -134,7 +202,7 @@ export function readSongbookRows(
     pos += separatorLength;
     if (pos >= length) return rows;
     row = [];
-    rowStarts?.push(pos);
+    trace?.rowStarts.push(pos);
   }
 }
 
@@ -143,16 +211,97 @@ export function createSongList(fileName: string, text: string): SongRow[] {
   return readSongbookRows(text, rowSeparatorFor(fileName));
 }
 
+/** A broken rule of one row: `row` counts from 0, `offset` is where in the text it shows. */
+export type SongbookRowProblem = { row: number; offset: number; message: string };
+
+export type SongbookReading = {
+  rows: SongRow[];
+  /** The offset in the text at which each row begins. */
+  rowStarts: readonly number[];
+  /** In row order; empty when every row is sound. */
+  problems: SongbookRowProblem[];
+};
+
+/**
+ * Reads a songbook file and checks its rows by the rules every songbook must meet. The app
+ * refuses a songbook with any problem here; the checker reports them all. `rowStartsInQuotes`
+ * adds a guess, for the checker: a quoted field that takes in what reads as the start of another
+ * row most likely lacks its closing quote, but a lyric line may begin with "12;" too.
+ */
+export function readCheckedRows(
+  text: string,
+  separator: RowSeparator,
+  { rowStartsInQuotes = false } = {},
+): SongbookReading {
+  const trace: ReadTrace = { rowStarts: [], firstFields: [], runawayQuotes: [], rowStartsInQuotes };
+  const rows = readSongbookRows(text, separator, trace);
+  const problems: SongbookRowProblem[] = [];
+  // The first row of each song number.
+  const numbered = new Map<number, number>();
+  rows.forEach((row, index) => {
+    const offset = trace.rowStarts[index]!;
+    const add = (message: string) => problems.push({ row: index, offset, message });
+    const written = trace.firstFields[index]!;
+    songRowProblems(row, written).forEach(add);
+    const number = row[0];
+    if (typeof number !== 'number' || songNumberProblem(number, written)) return;
+    const first = numbered.get(number);
+    if (first === undefined) numbered.set(number, index);
+    else add(`song number ${number} again: row ${first + 1} has it too`);
+  });
+  for (const { quote, row, closed } of trace.runawayQuotes) {
+    problems.push({
+      row,
+      offset: quote,
+      message: closed
+        ? 'a quote opens a field here and runs on into what reads as another row: is a closing quote missing?'
+        : 'a quote opens a field here and never closes: the rest of the file is read into it',
+    });
+  }
+  // In row order (the sort is stable), for the app, which names the first unsound row.
+  problems.sort((a, b) => a.row - b.row);
+  return { rows, rowStarts: trace.rowStarts, problems };
+}
+
+/** The first row with a problem and every problem of that row; undefined when all are sound. */
+export function firstUnsoundRow(
+  problems: readonly SongbookRowProblem[],
+): { row: number; messages: string[] } | undefined {
+  const first = problems[0];
+  if (!first) return undefined;
+  const messages = problems.flatMap((p) => (p.row === first.row ? [p.message] : []));
+  return { row: first.row, messages };
+}
+
 const columnNames = ['number', 'title', 'key', 'lyrics'] as const;
 
-/** What is wrong with a row, by the rules every songbook file must meet; empty when it is sound. */
-export function songRowProblems(row: readonly SongField[]): string[] {
+/** A written field for a message: long ones are cut. */
+function quoted(text: string): string {
+  return `"${text.length > 24 ? `${text.slice(0, 20)}…` : text}"`;
+}
+
+/** What is wrong with a song number that was read as a number, given how it was written. */
+function songNumberProblem(number: number, written: string): string | undefined {
+  // Signs, decimals and exponents read as numbers, but no song is numbered so.
+  if (digitsEnd(written, 0) !== written.length) {
+    return `column 0 (number) ${quoted(written)} is not written as plain digits`;
+  }
+  if (number < 1 || !Number.isSafeInteger(number)) {
+    return `column 0 (number) ${quoted(written)} is out of range: songs are numbered from 1 to ${Number.MAX_SAFE_INTEGER}`;
+  }
+  return undefined;
+}
+
+/** What is wrong with a row, given its first field as written. */
+function songRowProblems(row: readonly SongField[], writtenNumber: string): string[] {
   if (row.length === 1 && row[0] === '') return ['empty row'];
   const problems: string[] = [];
   const number = row[0];
-  if (typeof number !== 'number' || !Number.isInteger(number)) {
-    problems.push('column 0 (number) is not an unquoted integer');
-  }
+  const numberProblem =
+    typeof number === 'number'
+      ? songNumberProblem(number, writtenNumber)
+      : 'column 0 (number) is not an unquoted integer';
+  if (numberProblem) problems.push(numberProblem);
   if (row.length < 4) {
     problems.push(`${row.length} field${row.length === 1 ? '' : 's'}, at least 4 needed`);
   }
@@ -162,9 +311,4 @@ export function songRowProblems(row: readonly SongField[]): string[] {
     }
   }
   return problems;
-}
-
-/** The index of the first row that breaks the rules, or -1. */
-export function firstUnsoundRow(rows: readonly SongRow[]): number {
-  return rows.findIndex((row) => songRowProblems(row).length > 0);
 }

@@ -91,6 +91,30 @@ describe('Songbooks page', () => {
     await vi.waitFor(() => expect(platform.prefs.writes[0]).toEqual(['songBookFile', 'All']));
   });
 
+  it('tells only the latest change when books are switched quickly', async () => {
+    const { registry } = await renderSongBooks();
+    vi.useFakeTimers();
+    const titles = SongBookAssets.songList.map((entry) => entry.Title);
+    // Three are enough: neither older message waits for its turn behind the next.
+    for (const index of [0, 5, 14]) {
+      act(() => registry.get(MainPageSettings).setOpenPageIndex(1));
+      fireEvent.click(within(cards()[index]!).getByRole('button'));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+    }
+    const last = `Songbook changed to ${titles.at(-1)!}`;
+    expect(screen.getByRole('alert')).toHaveTextContent(last);
+    // Once it has had its 3 s, nothing is left to show.
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('writes the chosen songbook again when it is tapped, and highlights a new choice later', async () => {
     const { platform, registry } = await renderSongBooks();
     fireEvent.click(within(cards()[2]!).getByRole('button'));

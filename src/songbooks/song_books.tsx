@@ -25,6 +25,9 @@ export function SongBooks() {
     registry.get(SnackbarMessages).show({
       text: `${l10n.songBookChangedTo} ${entry.Title}`,
       duration: SONG_BOOK_CHANGED_MS,
+      // Only the latest choice is news: switching through the books queues no backlog.
+      key: 'songBookChanged',
+      sameKey: 'replace',
       color: '#FFFFFF',
       background: cardColors(false, isDarkMode).message,
     });

@@ -21,8 +21,18 @@ describe('CustomSearchBar', () => {
     expect(reported).toEqual(['a', 'ab']);
     await user.keyboard('{ArrowLeft}');
     expect(reported).toEqual(['a', 'ab', 'ab']);
+  });
+
+  it('offers a search key that closes the keyboard and changes nothing', async () => {
+    const { reported, field, user } = renderBar('grace');
+    expect(field).toHaveAttribute('enterkeyhint', 'search');
+    await user.click(field);
+    expect(field).toHaveFocus();
     await user.keyboard('{Enter}');
-    expect(reported).toEqual(['a', 'ab', 'ab']);
+    // Losing the focus is what closes a phone's on-screen keyboard.
+    expect(field).not.toHaveFocus();
+    expect(field).toHaveValue('grace');
+    expect(reported).toEqual([]);
   });
 
   it('starts from the text it is given and empties it with the clear button', async () => {

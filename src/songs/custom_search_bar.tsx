@@ -19,7 +19,8 @@ type Caret = { value: string; start: number | null; end: number | null };
 
 /**
  * The Songs page's search field: no hint, no underline, a search icon and a clear button on
- * a rounded background. The list follows it through the debounce only; Enter does nothing.
+ * a rounded background. The list follows it through the debounce only; Enter (the keyboard's
+ * search key) only takes the focus away, which closes a phone's on-screen keyboard.
  */
 export function CustomSearchBar({
   controller,
@@ -83,7 +84,9 @@ export function CustomSearchBar({
           report(event.target);
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') event.preventDefault();
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          event.currentTarget.blur();
         }}
         inputRef={inputRef}
         fullWidth
@@ -95,6 +98,7 @@ export function CustomSearchBar({
           spellCheck: true,
           autoComplete: 'off',
           inputMode: 'text',
+          enterKeyHint: 'search',
         }}
         sx={{ fontSize: 14, color: 'inherit', '& input': { py: 1.5 } }}
       />

@@ -122,6 +122,10 @@ describe('a songbook that cannot be used', () => {
     ['a row of three fields', memoryAssets({ [nairobi]: '1;A;G;x\r\n2;B;G\r\n' })],
     ['an empty row', memoryAssets({ [nairobi]: '1;A;G;x\r\n\r\n2;B;G;y\r\n' })],
     ['a title that reads as a number', memoryAssets({ [nairobi]: '1;12;G;x\r\n' })],
+    ['a song number with an exponent', memoryAssets({ [nairobi]: '1e3;A;G;x\r\n' })],
+    ['a negative song number', memoryAssets({ [nairobi]: '-3;A;G;x\r\n' })],
+    ['a song number given twice', memoryAssets({ [nairobi]: '1;A;G;x\r\n1;B;G;y\r\n' })],
+    ['a quote that never closes', memoryAssets({ [nairobi]: '1;A;G;"x\r\n2;B;G;y\r\n' })],
   ])('installs no rows for %s and says so', async (_name, assets) => {
     const { state } = setup({ assets });
     state.start();
@@ -129,6 +133,16 @@ describe('a songbook that cannot be used', () => {
     expect(state.songRows).toEqual([]);
     expect(state.isLoading).toBe(false);
     expect(state.loadError?.fileName).toBe('NairobiGospelSongs');
+  });
+
+  it('names the first unsound row and every problem it has', async () => {
+    const text = '1;A;G;x\r\n1;B;G\r\n"3";C;G;z\r\n';
+    const { state } = setup({ assets: memoryAssets({ [nairobi]: text }) });
+    state.start();
+    await settle();
+    expect(state.loadError?.message).toBe(
+      'NairobiGospelSongs row 2: 3 fields, at least 4 needed, song number 1 again: row 1 has it too',
+    );
   });
 });
 

@@ -1,7 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../test/render';
-import { SnackbarHost, SnackbarMessages } from './snackbar';
+import { SnackbarHost, SnackbarMessages, type SnackbarMessage } from './snackbar';
+
+afterEach(() => vi.useRealTimers());
 
 describe('snack-bar messages', () => {
   it('come one after another, each for its own time', async () => {
@@ -25,14 +27,44 @@ describe('snack-bar messages', () => {
     );
   });
 
-  it('do not queue a keyed message again while it waits or shows', () => {
+  it.each<[string, SnackbarMessage['sameKey'], string[], string[]]>([
+    // Collections messages: the same failure told once, however often it happens.
+    ['keep the older', undefined, ['a', 'b'], ['b', 'a again']],
+    ['keep the older when told so', 'keep', ['a', 'b'], ['b', 'a again']],
+    // The latest news takes the older one's turn, even the one showing.
+    ['replace the older', 'replace', ['a again', 'b'], ['b', 'a again']],
+  ])('with one key waiting or showing %s', (_name, sameKey, whileQueued, afterShown) => {
     const messages = new SnackbarMessages();
-    messages.show({ text: 'a', key: 'k' });
+    messages.show({ text: 'a', key: 'k', sameKey });
     messages.show({ text: 'b' });
-    messages.show({ text: 'a again', key: 'k' });
-    expect(messages.queued.map((m) => m.text)).toEqual(['a', 'b']);
+    messages.show({ text: 'a again', key: 'k', sameKey });
+    expect(messages.queued.map((m) => m.text)).toEqual(whileQueued);
     messages.dismiss(messages.current!.serial);
-    messages.show({ text: 'a again', key: 'k' });
-    expect(messages.queued.map((m) => m.text)).toEqual(['b', 'a again']);
+    messages.show({ text: 'a again', key: 'k', sameKey });
+    expect(messages.queued.map((m) => m.text)).toEqual(afterShown);
+  });
+
+  it('replace the message on screen at once, and give the new one its whole time', async () => {
+    const { registry } = renderWithApp(<SnackbarHost />);
+    const messages = registry.get(SnackbarMessages);
+    vi.useFakeTimers();
+    const show = (text: string) =>
+      act(() => messages.show({ text, duration: 1000, key: 'k', sameKey: 'replace' }));
+    show('first');
+    act(() => messages.show({ text: 'unkeyed', duration: 1000 }));
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
+    show('second');
+    expect(screen.getByRole('alert').textContent).toBe('second');
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
+    expect(screen.getByRole('alert').textContent).toBe('second');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toBe('unkeyed'));
+    expect(messages.queued.map((m) => m.text)).toEqual(['unkeyed']);
   });
 });

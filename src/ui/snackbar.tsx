@@ -10,8 +10,9 @@ import { isWide, useLiveWidth } from './screen_size';
 
 // One app-wide queue of snack-bar messages, so that code outside React (the collections
 // state) can tell the user something. Messages are shown one after another, each for its
-// own time. A text given as a function of the catalogue is looked up by the host, in the
-// language in effect at the application root.
+// own time, except that a message may stand in for an older one of its kind (see `sameKey`).
+// A text given as a function of the catalogue is looked up by the host, in the language in
+// effect at the application root.
 
 export type SnackbarText = string | ((l10n: AppLocalizations) => string);
 
@@ -19,8 +20,14 @@ export type SnackbarMessage = {
   text: SnackbarText;
   /** Milliseconds on screen; 4 seconds when not given. */
   duration?: number;
-  /** A message whose key is already waiting or showing is not queued again. */
+  /** The kind of message: at most one message of a key waits or shows at a time. */
   key?: string;
+  /**
+   * When a message of the same key is already waiting or showing: `keep` (the default) keeps
+   * that one and drops this one; `replace` puts this one in its place, on screen at once if
+   * the older one is showing, so that only the latest news of its kind is told.
+   */
+  sameKey?: 'keep' | 'replace';
   /** Distance from the bottom of the screen, for a message that must stand above a sheet. */
   bottom?: number | string;
   /** Text and background colours, for a message in a screen's own colours. */
@@ -33,29 +40,33 @@ export type QueuedMessage = SnackbarMessage & { readonly serial: number };
 export const DEFAULT_SNACKBAR_DURATION = 4000;
 
 export class SnackbarMessages extends ChangeNotifier {
-  private _queue: QueuedMessage[] = [];
-  private _serial = 0;
+  private queue: QueuedMessage[] = [];
+  private lastSerial = 0;
 
   /** The message on screen, if any. */
   get current(): QueuedMessage | undefined {
-    return this._queue[0];
+    return this.queue[0];
   }
 
   get queued(): readonly QueuedMessage[] {
-    return this._queue;
+    return this.queue;
   }
 
   show(message: SnackbarMessage): void {
-    if (message.key !== undefined && this._queue.some((queued) => queued.key === message.key))
-      return;
-    this._queue.push({ ...message, serial: ++this._serial });
+    const older =
+      message.key === undefined ? -1 : this.queue.findIndex((queued) => queued.key === message.key);
+    if (older >= 0 && message.sameKey !== 'replace') return;
+    const queued = { ...message, serial: ++this.lastSerial };
+    // A new serial: the host shows a replaced message afresh, for its whole time.
+    if (older >= 0) this.queue[older] = queued;
+    else this.queue.push(queued);
     this.notifyListeners();
   }
 
   /** Takes the shown message away, so that the next one comes up. */
   dismiss(serial: number): void {
-    if (this._queue[0]?.serial !== serial) return;
-    this._queue.shift();
+    if (this.queue[0]?.serial !== serial) return;
+    this.queue.shift();
     this.notifyListeners();
   }
 }

@@ -100,6 +100,18 @@ describe('the import command', () => {
     expect(checkSongbook('Out', readFileSync(out))).toEqual([]);
   });
 
+  it('writes nothing when a song number breaks the songbook rules', async () => {
+    const dir = folder({ 'a.xml': openLyrics('Zero', 0), 'b.xml': openLyrics('One', 1) });
+    const out = join(dir, 'Out.csv');
+    const { code, report } = await run([dir, '--out', out]);
+    expect(code).toBe(1);
+    expect(report.at(-1)).toBe(
+      `nothing written to ${out}: row 1 breaks the songbook rules (column 0 (number) "0" is out of range: songs are numbered from 1 to 9007199254740991): pass --renumber to number the songs 1…N`,
+    );
+    expect(existsSync(out)).toBe(false);
+    expect((await run([dir, '--out', out, '--renumber'])).code).toBe(0);
+  });
+
   it('reports a malformed file by name and line, imports the rest, and with --strict writes nothing', async () => {
     const dir = folder({
       'good.xml': openLyrics('Good'),

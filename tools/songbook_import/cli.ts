@@ -26,7 +26,7 @@ import {
   type ParseResult,
 } from '../../src/lib/songbook_import/song';
 import { songbookText } from '../../src/lib/songbook_import/writer';
-import { readSongbookRows, songRowProblems } from '../../src/lib/songbook_reader';
+import { firstUnsoundRow, readCheckedRows } from '../../src/lib/songbook_reader';
 import { replaceFile } from '../songbook_catalogue';
 import { decodeSongBytes, isSqliteFile, looksBinary } from './decode';
 import { withSongDatabase } from './openlp_database';
@@ -192,16 +192,22 @@ export async function importSongbook(
   const separator = options.crlf ? '\r\n' : '\n';
   const text = songbookText(rows, separator);
   // What the app will read back must be what was meant; a fault here must not reach the file.
-  const readBack = readSongbookRows(text, separator);
-  const faulty = readBack.findIndex(
+  const readBack = readCheckedRows(text, separator);
+  // Such as a song numbered 0 in its own file: the songbook rules number songs from 1.
+  const unsound = firstUnsoundRow(readBack.problems);
+  if (unsound) {
+    return nothing(
+      `row ${unsound.row + 1} breaks the songbook rules (${unsound.messages.join(', ')}): pass --renumber to number the songs 1…N`,
+    );
+  }
+  const faulty = readBack.rows.findIndex(
     (row, i) =>
-      songRowProblems(row).length > 0 ||
       row[0] !== rows[i]!.number ||
       row[1] !== rows[i]!.title ||
       row[2] !== rows[i]!.key ||
       row[3] !== rows[i]!.lyrics,
   );
-  if (faulty >= 0 || readBack.length !== rows.length) {
+  if (faulty >= 0 || readBack.rows.length !== rows.length) {
     return nothing(`row ${faulty + 1} would not read back as written (a fault of the importer)`);
   }
   try {
