@@ -33,12 +33,6 @@ describe('songbook checker', () => {
     expect(checkSongbook(lfBook, bytes(text))).toEqual([
       { row: 2, line: 2, message: 'column 0 (number) "1e3" is not written as plain digits' },
       { row: 3, line: 3, message: 'column 0 (number) "-3" is not written as plain digits' },
-      {
-        row: 4,
-        line: 4,
-        message:
-          'column 0 (number) "0" is out of range: songs are numbered from 1 to 9007199254740991',
-      },
       { row: 6, line: 7, message: 'song number 1 again: row 1 has it too' },
     ]);
   });

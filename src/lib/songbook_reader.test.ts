@@ -203,16 +203,21 @@ describe('song row rules', () => {
         [[0, `column 0 (number) "${number}" is not written as plain digits`]],
       ],
     ),
-    ...['0', '000', '9007199254740992'].map<[string, string, [number, string][]]>((number) => [
+    ...['0', '000'].map<[string, string, [number, string][]]>((number) => [
       `the number ${number}`,
       `${number};T;G;L`,
+      [],
+    ]),
+    [
+      'the number 9007199254740992',
+      '9007199254740992;T;G;L',
       [
         [
           0,
-          `column 0 (number) "${number}" is out of range: songs are numbered from 1 to 9007199254740991`,
+          'column 0 (number) "9007199254740992" is out of range: songs are numbered from 0 to 9007199254740991',
         ],
       ],
-    ]),
+    ],
     [
       'a long number cut short in the message',
       `${'1'.repeat(30)}.5;T;G;L`,

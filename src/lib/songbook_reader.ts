@@ -286,8 +286,8 @@ function songNumberProblem(number: number, written: string): string | undefined 
   if (digitsEnd(written, 0) !== written.length) {
     return `column 0 (number) ${quoted(written)} is not written as plain digits`;
   }
-  if (number < 1 || !Number.isSafeInteger(number)) {
-    return `column 0 (number) ${quoted(written)} is out of range: songs are numbered from 1 to ${Number.MAX_SAFE_INTEGER}`;
+  if (!Number.isSafeInteger(number)) {
+    return `column 0 (number) ${quoted(written)} is out of range: songs are numbered from 0 to ${Number.MAX_SAFE_INTEGER}`;
   }
   return undefined;
 }

@@ -100,14 +100,10 @@ describe('the import command', () => {
     expect(checkSongbook('Out', readFileSync(out))).toEqual([]);
   });
 
-  it('writes nothing when a song number breaks the songbook rules', async () => {
-    const dir = folder({ 'a.xml': openLyrics('Zero', 0), 'b.xml': openLyrics('One', 1) });
+  it('keeps a song numbered 0, and stops at two songs with the same number', async () => {
+    const dir = folder({ 'a.xml': openLyrics('Zero', 0), 'b.xml': openLyrics('Nought', 0) });
     const out = join(dir, 'Out.csv');
-    const { code, report } = await run([dir, '--out', out]);
-    expect(code).toBe(1);
-    expect(report.at(-1)).toBe(
-      `nothing written to ${out}: row 1 breaks the songbook rules (column 0 (number) "0" is out of range: songs are numbered from 1 to 9007199254740991): pass --renumber to number the songs 1…N`,
-    );
+    expect((await run([dir, '--out', out])).code).toBe(1);
     expect(existsSync(out)).toBe(false);
     expect((await run([dir, '--out', out, '--renumber'])).code).toBe(0);
   });
