@@ -65,7 +65,7 @@ export default tseslint.config(
     ['src/lib/**', ['app', 'ui', 'state', 'platform', 'l10n', 'models', 'config', ...features]],
     ['src/platform/**', ['app', 'ui', 'state', 'l10n', 'models', 'config', ...features]],
     ['src/{l10n,models,config}/**', ['app', 'ui', 'state', ...features]],
-    ['src/state/**', ['app', ...features]],
+    ['src/state/**', ['app', 'ui', ...features]],
     ['src/ui/**', ['app', ...features]],
     ['src/{songbooks,about}/**', ['app', 'songs', 'song', 'collections']],
     ['src/song/**', ['app', 'songs', 'collections']],

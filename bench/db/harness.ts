@@ -1,4 +1,4 @@
-import { SnackbarMessages } from '../../src/ui/snackbar';
+import { SnackbarMessages } from '../../src/state/snackbar_messages';
 import { Collection } from '../../src/models/collection';
 import { CollectionSong } from '../../src/models/collection_song';
 import { LocalDatabase } from '../../src/models/local_database';

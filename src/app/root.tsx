@@ -10,7 +10,7 @@ import { BackStack, type HistoryLike } from '../ui/back_stack';
 import { Navigator, NavigatorProvider } from '../ui/navigation';
 import { Registry, RegistryProvider } from '../state/registry';
 import { ScreenSizeProvider, type ScreenSizeHolder } from '../ui/screen_size';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 
 /** The five shared objects and the snack-bar queue, each made on first request. */
 export function createRegistry(platform: Platform): Registry {

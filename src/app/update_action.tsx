@@ -6,7 +6,7 @@ import { FollowChosenLanguage, useL10n } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
 import { useWatch } from '../state/registry';
 import { isWide, useLiveWidth } from '../ui/screen_size';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 
 /**
  * A small "Update available" action once a new version is waiting. It stays until tapped:

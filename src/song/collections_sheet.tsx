@@ -16,7 +16,7 @@ import { useFormField } from '../ui/form_field';
 import { useRead, useWatch } from '../state/registry';
 import { isWide, sheetMaxWidth, type ScreenSize } from '../ui/screen_size';
 import { alwaysShownScrollbar } from '../ui/scrollbar';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 import { useL10n } from '../ui/localizations';
 import { CollectionsData } from '../state/collections_data';
 import { collectionNameError } from './song_forms';

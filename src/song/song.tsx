@@ -11,7 +11,7 @@ import { usePageClose, type Navigator } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
 import { useRead, useWatch } from '../state/registry';
 import { isWide, useScreenSize } from '../ui/screen_size';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 import { FollowChosenLanguage, useL10n } from '../ui/localizations';
 import { CollectionsData } from '../state/collections_data';
 import { SongSettings } from '../state/song_settings';

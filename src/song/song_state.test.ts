@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
 import { LocalDatabase } from '../models/local_database';

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useRegistry, useWatch } from '../state/registry';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 import { PageScaffold } from '../ui/page_scaffold';
 import { isWide, useLiveWidth } from '../ui/screen_size';
 import { useL10n } from '../ui/localizations';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from './snackbar_messages';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { Registry } from './registry';
-import type { SnackbarMessages } from '../ui/snackbar';
+import type { SnackbarMessages } from './snackbar_messages';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { getAvailableId } from '../models/available_id';
 import { compareNames, type Collection } from '../models/collection';

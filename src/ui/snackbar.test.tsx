@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../test/render';
-import { SnackbarHost, SnackbarMessages, type SnackbarMessage } from './snackbar';
+import { SnackbarHost } from './snackbar';
+import { SnackbarMessages, type SnackbarMessage } from '../state/snackbar_messages';
 
 afterEach(() => vi.useRealTimers());
 
