@@ -6,6 +6,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchPersistent } from './browser';
 import { killBrowser } from './browser_process';
 import {
+  databaseBytes,
   DatabaseProbe,
   inspect,
   lockIsHeld,
@@ -71,6 +72,7 @@ const VERSION_1 = [
   'CREATE TABLE collectionSongs(id INTEGER PRIMARY KEY, collectionId INTEGER, title TEXT, key TEXT, lyrics TEXT, FOREIGN KEY(collectionId) REFERENCES collections(id))',
   "INSERT INTO collections VALUES (1, 'Easter', NULL, '2024-03-07 14:05:09.123456'), (2, 'Advent', NULL, '2024-03-07 14:05:09.123')",
   "INSERT INTO collectionSongs VALUES (1, 2, 'A', 'G', 'la'), (2, 1, 'B', '', 'la'), (3, 2, 'C', 'D', 'la')",
+  'PRAGMA user_version = 1',
 ];
 
 const positions = (bytes: Uint8Array) =>
@@ -84,7 +86,7 @@ describe('collections file in the browser', () => {
   it('is upgraded and filled in by the app, and survives a browser restart', async () => {
     const dir = newProfile();
     let context = await launch(dir);
-    await seedDatabase(context, baseURL, 1, VERSION_1);
+    await seedDatabase(context, baseURL, await databaseBytes(VERSION_1));
     const { errors } = await openAppPage(context);
     const expected = {
       version: 2,
@@ -108,7 +110,7 @@ describe('collections file in the browser', () => {
 
   it('lets one tab own the file; a second tab says so and keeps working', async () => {
     const context = await launch(newProfile());
-    await seedDatabase(context, baseURL, 1, VERSION_1);
+    await seedDatabase(context, baseURL, await databaseBytes(VERSION_1));
     const first = await openAppPage(context);
     await expect.poll(() => lockIsHeld(first.page)).toBe(true);
 
@@ -173,45 +175,32 @@ describe('collections file in the browser', () => {
     await app.page.close();
     const probe = await DatabaseProbe.start(context, baseURL);
     await waitForLockRelease(probe.page);
-    const { connection, version } = await probe.open();
-    expect(version).toBe(2);
-    await probe.send({ type: 'finishOpen', connection, version: null });
-    await probe.run(connection, [
-      "INSERT INTO collections (id, name, dateCreated) VALUES (1, 'Burst', '2024-03-07 14:05:09.123')",
-    ]);
+    await probe.run({ type: 'load' });
+    await probe.run({
+      type: 'addCollection',
+      collection: { id: 1, name: 'Burst', dateCreated: '2024-03-07 14:05:09.123' },
+    });
 
-    // 200 writes go out back to back, none waiting for another; the kill comes after 20.
+    // 200 writes go out back to back, each a batch of its own and none waiting for another;
+    // the kill comes after 20.
     const answered = await probe.page.evaluate(
-      ({ connection, count }) => {
-        const probe = (window as unknown as { probe: { send(r: unknown): Promise<unknown> } })
+      ({ count }) => {
+        const probe = (window as unknown as { probe: { send(c: unknown): Promise<unknown> } })
           .probe;
         return new Promise<number>((resolve) => {
           let done = 0;
           for (let id = 1; id <= count; id++) {
             const lyrics = `${id}:`.padEnd(20_000, String.fromCharCode(97 + (id % 26)));
+            const song = { id, collectionId: 1, title: `Song ${id}`, key: 'C#', lyrics };
             void probe
-              .send({
-                type: 'run',
-                connection,
-                units: [
-                  {
-                    returnsRows: false,
-                    statements: [
-                      {
-                        sql: 'INSERT OR REPLACE INTO collectionSongs (id, collectionId, title, key, lyrics, songPosition) VALUES (?, ?, ?, ?, ?, ?)',
-                        args: [id, 1, `Song ${id}`, 'C#', lyrics, id - 1],
-                      },
-                    ],
-                  },
-                ],
-              })
+              .send([{ type: 'addSong', song: { ...song, songPosition: id - 1 } }])
               .then(() => {
                 if (++done === 20) resolve(done);
               });
           }
         });
       },
-      { connection, count: 200 },
+      { count: 200 },
     );
     expect(answered).toBe(20);
     await killBrowser(dir);

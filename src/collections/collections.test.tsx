@@ -282,7 +282,7 @@ describe('Collection songs page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rows().map((row) => row[0])).toEqual(['Lent']);
     expect(data.collectionSongs).toEqual([]);
-    const file = await platform.memorySqlite.file('/local_database.db');
+    const file = await platform.memoryCollections.file();
     expect(
       file.exec({
         sql: 'SELECT count(*) AS n FROM collectionSongs',

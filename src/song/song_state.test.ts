@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SnackbarMessages } from '../state/snackbar_messages';
 import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
-import { LocalDatabase } from '../models/local_database';
-import { createMemorySqlite } from '../platform/sqlite/memory_sqlite';
+import { createMemoryCollections } from '../platform/sqlite/memory_collections';
 import { CollectionsData } from '../state/collections_data';
 import { _SongState, type SongInputs } from './song_state';
 
@@ -17,7 +16,7 @@ const song: SongInputs = {
 
 /** A loaded store on an in-memory file, with the given collections. */
 async function store(names: string[] = []) {
-  const data = new CollectionsData(new LocalDatabase(createMemorySqlite()), new SnackbarMessages());
+  const data = new CollectionsData(createMemoryCollections(), new SnackbarMessages());
   await data.load();
   names.forEach(
     (name, i) =>

@@ -5,8 +5,10 @@ import { SnackbarMessages } from './snackbar_messages';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
-import { LocalDatabase } from '../models/local_database';
-import { createMemorySqlite, type MemorySqliteOptions } from '../platform/sqlite/memory_sqlite';
+import {
+  createMemoryCollections,
+  type MemoryCollectionsOptions,
+} from '../platform/sqlite/memory_collections';
 import {
   CollectionsData,
   CollectionsNotSavedError,
@@ -14,7 +16,6 @@ import {
   NoSuchSongError,
 } from './collections_data';
 
-const PATH = '/local_database.db';
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const fixture = (name: string) =>
   readFileSync(new URL(`../models/fixtures/${name}.db`, import.meta.url));
@@ -33,12 +34,12 @@ const song = (id: number, collectionId: number, fields: Partial<CollectionSong> 
   });
 
 /** CollectionsData on an in-memory file, loaded unless told otherwise. */
-async function start(options: MemorySqliteOptions = {}, { load = true } = {}) {
-  const sqlite = createMemorySqlite(options);
+async function start(options: MemoryCollectionsOptions = {}, { load = true } = {}) {
+  const sqlite = createMemoryCollections(options);
   const messages = new SnackbarMessages();
-  const data = new CollectionsData(new LocalDatabase(sqlite), messages);
+  const data = new CollectionsData(sqlite, messages);
   if (load) await data.load().catch(() => {});
-  const raw = await sqlite.file(PATH);
+  const raw = await sqlite.file();
   const select = (sql: string) => raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
   const told = () => messages.queued.map((m) => (typeof m.text === 'string' ? m.text : m.text(en)));
   return { sqlite, messages, data, raw, select, told };
@@ -57,8 +58,8 @@ async function seeded() {
 }
 
 /** Restarts on the file's bytes: a new memory file, a new state, loaded. */
-async function restart(sqlite: ReturnType<typeof createMemorySqlite>) {
-  return start({ files: { [PATH]: await sqlite.exportFile(PATH) } });
+async function restart(sqlite: ReturnType<typeof createMemoryCollections>) {
+  return start({ bytes: await sqlite.exportFile() });
 }
 
 describe('every change: memory, then listeners, then the file', () => {
@@ -233,7 +234,7 @@ describe('the lists', () => {
 
 describe('loading at start', () => {
   it('fills the lists from the file, names in order, and says nothing', async () => {
-    const { data, told } = await start({ files: { [PATH]: fixture('version1') } });
+    const { data, told } = await start({ bytes: fixture('version1') });
     expect(data.collections.map((c) => c.name)).toEqual(['Advent', 'Easter']);
     expect([...data.songsByCollection].map(([id, list]) => [id, list.map((s) => s.id)])).toEqual([
       [2, [1, 3, 4]],
@@ -246,7 +247,7 @@ describe('loading at start', () => {
   it('tells its listeners once the songs are in, not only when the collections are', async () => {
     const { data, sqlite } = await seeded();
     const next = new CollectionsData(
-      new LocalDatabase(createMemorySqlite({ files: { [PATH]: await sqlite.exportFile(PATH) } })),
+      createMemoryCollections({ bytes: await sqlite.exportFile() }),
       new SnackbarMessages(),
     );
     const seen: (number | undefined)[] = [];
@@ -257,7 +258,7 @@ describe('loading at start', () => {
   });
 
   it('leaves unreadable rows out with their ids and names reserved, and says so once', async () => {
-    const { data, told, select } = await start({ files: { [PATH]: fixture('unreadable') } });
+    const { data, told, select } = await start({ bytes: fixture('unreadable') });
     expect(data.collections.map((c) => c.id)).toEqual([1]);
     expect(data.collectionSongs.map((s) => s.id)).toEqual([1, 5]);
     expect(data.availableCollectionId()).toBe(5);
@@ -279,11 +280,7 @@ describe('loading at start', () => {
   });
 
   it.each([
-    [
-      'cannot be opened',
-      { files: { [PATH]: new Uint8Array(8192).fill(7) } },
-      en.collectionsNotOpened,
-    ],
+    ['cannot be opened', { bytes: new Uint8Array(8192).fill(7) }, en.collectionsNotOpened],
     ['is held by another tab', { busy: true }, en.collectionsOpenInAnotherTab],
   ])(
     'when the file %s: collections work in memory, writes are refused, the user is told',

@@ -3,10 +3,15 @@ import type { Registry } from './registry';
 import type { SnackbarMessages } from './snackbar_messages';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { getAvailableId } from '../models/available_id';
-import { compareNames, type Collection } from '../models/collection';
+import { compareNames } from '../models/collection';
+import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
-import type { LocalDatabase, Unreadable } from '../models/local_database';
-import { DatabaseBusyError } from '../platform/sqlite/sqlite';
+import {
+  DatabaseBusyError,
+  type CollectionsCommand,
+  type CollectionsDatabase,
+  type UnreadableRow,
+} from '../platform/sqlite/collections_protocol';
 
 // The one shared collections state. Every change goes the same way: the lists change in
 // memory, listeners are told, and only then is the file written; screens never wait for the
@@ -67,7 +72,7 @@ export class CollectionsData extends ChangeNotifier {
   private readonly _reservedSongIds = new Set<number>();
 
   constructor(
-    readonly localDatabase: LocalDatabase,
+    private readonly database: CollectionsDatabase,
     private readonly _messages: SnackbarMessages,
   ) {
     super();
@@ -124,7 +129,7 @@ export class CollectionsData extends ChangeNotifier {
     const clash =
       this._reservedCollectionIds.has(collection.id) || this._reservedNames.has(collection.name);
     return this._write(clash ? 'a stored collection has this id or name' : undefined, () =>
-      this.localDatabase.insertCollection(collection),
+      this.send({ type: 'addCollection', collection }),
     );
   }
 
@@ -134,7 +139,7 @@ export class CollectionsData extends ChangeNotifier {
     this.notifyListeners();
     const clash = this._reservedSongIds.has(song.id);
     return this._write(clash ? 'a stored song has this id' : undefined, () =>
-      this.localDatabase.insertCollectionSong(song),
+      this.send({ type: 'addSong', song }),
     );
   }
 
@@ -145,7 +150,7 @@ export class CollectionsData extends ChangeNotifier {
     this.notifyListeners();
     // The row of an unreadable song is not the user's to delete from here.
     if (this._reservedSongIds.has(id)) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.deleteCollectionSong(id));
+    return this._write(undefined, () => this.send({ type: 'deleteSong', id }));
   }
 
   /** Removes the collection and its songs; the file drops both in one transaction. */
@@ -155,7 +160,7 @@ export class CollectionsData extends ChangeNotifier {
     this.songsByCollection.delete(id);
     this.notifyListeners();
     if (this._reservedCollectionIds.has(id)) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.deleteCollection(id));
+    return this._write(undefined, () => this.send({ type: 'deleteCollection', id }));
   }
 
   /**
@@ -186,22 +191,32 @@ export class CollectionsData extends ChangeNotifier {
     }
     this.notifyListeners();
     if (updated.length === 0) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.updateCollectionSongs(updated));
+    return this._write(undefined, () =>
+      this.send({ type: 'updateSongs', ids: updated.map((s) => s.id), key, lyrics }),
+    );
   }
 
   /**
    * Stores a new order of one collection's songs: each song's position becomes its index in
-   * `songs`, in place on the shared records, and the file takes all of them in one
-   * transaction.
+   * `songs`, in new records, and the file takes all of them in one transaction.
    */
   reorderCollectionSongs(collectionId: number, songs: readonly CollectionSong[]): Promise<void> {
     const stranger = songs.find((song) => song.collectionId !== collectionId);
     if (stranger)
       return Promise.reject(new Error(`Song ${stranger.id} is not in collection ${collectionId}`));
-    songs.forEach((song, index) => (song.songPosition = index));
+    const moved = new Map(songs.map((song, index) => [song.id, song.withPosition(index)]));
+    this.collectionSongs = this.collectionSongs.map((song) => moved.get(song.id) ?? song);
+    const list = this.songsByCollection.get(collectionId);
+    if (list)
+      this.songsByCollection.set(
+        collectionId,
+        list.map((song) => moved.get(song.id) ?? song),
+      );
     this.notifyListeners();
     if (songs.length === 0) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.storeSongPositions(songs));
+    return this._write(undefined, () =>
+      this.send({ type: 'reorderSongs', ids: songs.map((s) => s.id) }),
+    );
   }
 
   /**
@@ -210,20 +225,17 @@ export class CollectionsData extends ChangeNotifier {
    * with every write refused. The user is told either way.
    */
   async load(): Promise<void> {
-    const database = this.localDatabase;
     try {
-      await database.initDatabase();
-      const collections = await database.getCollections();
-      this._reserve(collections.unreadable, this._reservedCollectionIds);
-      this.setCollections(collections.records);
-      const songs = await database.getCollectionSongs();
-      this._reserve(songs.unreadable, this._reservedSongIds);
-      this.setCollectionSongs(songs.records);
+      const loaded = await this.database.send({ type: 'load' });
+      this._reserve(loaded.unreadableCollections, this._reservedCollectionIds);
+      this.setCollections(loaded.collections.map((fields) => new Collection(fields)));
+      this._reserve(loaded.unreadableSongs, this._reservedSongIds);
+      this.setCollectionSongs(loaded.songs.map((fields) => new CollectionSong(fields)));
       this._store = 'ready';
       // setCollectionSongs does not notify: without this, a page drawn between the two
       // reads would show no songs until the next change.
       this.notifyListeners();
-      if (collections.unreadable.length + songs.unreadable.length > 0)
+      if (loaded.unreadableCollections.length + loaded.unreadableSongs.length > 0)
         this._tell('collectionsPartlyUnreadable');
     } catch (error) {
       this._store = error instanceof DatabaseBusyError ? 'elsewhere' : 'unavailable';
@@ -232,7 +244,7 @@ export class CollectionsData extends ChangeNotifier {
     }
   }
 
-  private _reserve(rows: readonly Unreadable[], ids: Set<number>): void {
+  private _reserve(rows: readonly UnreadableRow[], ids: Set<number>): void {
     for (const row of rows) {
       if (row.id !== undefined) ids.add(row.id);
       if (row.name !== undefined) this._reservedNames.add(row.name);
@@ -261,6 +273,10 @@ export class CollectionsData extends ChangeNotifier {
     })();
     done.catch(() => {});
     return done;
+  }
+
+  private async send(command: CollectionsCommand): Promise<void> {
+    await this.database.send(command);
   }
 
   private _tellWhyNotStored(): void {
