@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchPersistent } from './browser';
 import { killBrowser } from './browser_process';
+import { closeSheet, goBack, openCollectionsSheet, sheetTicks } from './collections_model';
 import {
   databaseBytes,
   DatabaseProbe,
@@ -16,6 +17,7 @@ import {
   seedDatabase,
   waitForLockRelease,
 } from './db_probe';
+import { listed } from './songs_model';
 
 const baseURL = inject('baseURL');
 
@@ -121,6 +123,25 @@ describe('collections file in the browser', () => {
         .filter({ hasText: 'Your collections are open in another tab.' })
         .waitFor({ timeout: 15_000 }),
     ).resolves.toBeUndefined();
+    // A collection made there is refused before it is shown, and nothing claims otherwise.
+    const page = second.page;
+    await page.getByRole('navigation').getByRole('button', { name: 'Songs' }).click();
+    await listed(page);
+    await page.locator('[data-testid=songs-body] [role=listitem]').first().click();
+    await page.locator('.page-layer').last().getByRole('heading', { level: 1 }).waitFor();
+    const sheet = await openCollectionsSheet(page);
+    await sheet.getByRole('button', { name: 'Create' }).click();
+    await sheet.getByRole('textbox', { name: 'Collection name' }).fill('Lent');
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('button', { name: 'Create' }).waitFor();
+    expect(await sheetTicks(sheet)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(await page.locator('[role=alert]').allTextContents()).toEqual([
+      'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.',
+    ]);
+    await closeSheet(page);
+    await goBack(page);
+
     // The rest of the app works without collections.
     await second.page.getByRole('button', { name: 'About' }).click();
     await expect

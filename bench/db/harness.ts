@@ -34,7 +34,7 @@ async function state(): Promise<CollectionsData> {
   if (!data) {
     data = new CollectionsData(createCollectionsClient(transport), new SnackbarMessages());
     await data.load();
-    if (!data.collections.some((c) => c.id === 1))
+    if (!data.getSnapshot().collections.some((c) => c.id === 1))
       await data.addCollection(
         new Collection({ id: 1, name: 'Bench', dateCreated: '2024-03-07 14:05:09.123' }),
       );
@@ -44,7 +44,8 @@ async function state(): Promise<CollectionsData> {
 
 async function clear(): Promise<void> {
   const current = await state();
-  await Promise.all(current.collectionSongs.map((s) => current.deleteCollectionSong(s.id)));
+  const { collectionSongs } = current.getSnapshot();
+  await Promise.all(collectionSongs.map((s) => current.deleteCollectionSong(s.id)));
 }
 
 /** One batch posted to the worker by hand: every command under one commit. */
@@ -90,7 +91,7 @@ const bench = {
   },
   /** From the start of this page's script to the collections in memory. */
   async coldOpen(): Promise<{ load: number; songs: number }> {
-    const songs = (await state()).collectionSongs.length;
+    const songs = (await state()).getSnapshot().collectionSongs.length;
     return { load: performance.now() - started, songs };
   },
 };

@@ -13,14 +13,15 @@ import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { useFormField } from '../ui/form_field';
-import { useRead, useWatch } from '../state/registry';
+import { useRead, useStore } from '../state/registry';
 import { isWide, sheetMaxWidth, type ScreenSize } from '../ui/screen_size';
 import { alwaysShownScrollbar } from '../ui/scrollbar';
 import { SnackbarMessages } from '../state/snackbar_messages';
 import { useL10n } from '../ui/localizations';
+import type { Collection } from '../models/collection';
 import { CollectionsData } from '../state/collections_data';
 import { collectionNameError } from './song_forms';
-import type { _SongState } from './song_state';
+import type { SongPageState } from './song_state';
 
 const MESSAGE_DURATION = 1000;
 // Between a floating message and the top of the tallest sheet.
@@ -30,7 +31,8 @@ const HANDLE_HEIGHT = 28;
 
 /**
  * Puts the page's song into collections and takes it out, or creates a collection. Its
- * mode and ticks live in the page's state, so it reopens as it was closed.
+ * mode lives in the page's state, so it reopens as it was closed; its ticks come from the
+ * stored collections.
  */
 export function CollectionsSheet({
   open,
@@ -42,7 +44,7 @@ export function CollectionsSheet({
   open: boolean;
   onClose: () => void;
   screenSize: ScreenSize;
-  state: _SongState;
+  state: SongPageState;
   /** "Song", looked up by the page in its own language. */
   songLabel: string;
 }) {
@@ -116,25 +118,29 @@ function CollectionList({
   songLabel,
 }: {
   screenSize: ScreenSize;
-  state: _SongState;
+  state: SongPageState;
   songLabel: string;
 }) {
   const l10n = useL10n();
-  const data = useWatch(CollectionsData);
+  const data = useRead(CollectionsData);
+  const collections = useStore(CollectionsData, (snapshot) => snapshot.collections);
+  const holding = useStore(CollectionsData, state.selectCollectionsHoldingSong);
   const messages = useRead(SnackbarMessages);
 
-  const tick = (index: number, value: boolean) => {
-    const collection = data.collections[index];
-    if (!collection) return;
-    // Told first, so that a refusal of the store follows it in the queue.
-    const change = value ? l10n.addedTo : l10n.removedFrom;
-    messages.show({
-      text: `${songLabel} ${change} ${collection.name}.`,
-      duration: MESSAGE_DURATION,
-      // Above the sheet on wide screens, where it would otherwise cover the list.
-      bottom: isWide(screenSize.width) ? screenSize.height * 0.7 + MESSAGE_GAP : undefined,
-    });
-    state.setSongInCollection(data, index, value);
+  const tick = (collection: Collection, value: boolean) => {
+    // A change the store refuses is not made, and the store says why; a message of ours
+    // would then be the wrong last word. Otherwise ours comes first, so that a write that
+    // fails later is told after it.
+    if (data.isStored) {
+      const change = value ? l10n.addedTo : l10n.removedFrom;
+      messages.show({
+        text: `${songLabel} ${change} ${collection.name}.`,
+        duration: MESSAGE_DURATION,
+        // Above the sheet on wide screens, where it would otherwise cover the list.
+        bottom: isWide(screenSize.width) ? screenSize.height * 0.7 + MESSAGE_GAP : undefined,
+      });
+    }
+    state.setSongInCollection(data, collection.id, value);
   };
 
   return (
@@ -142,15 +148,15 @@ function CollectionList({
       data-testid="collection-list"
       sx={{ flex: 1, minHeight: 0, ...alwaysShownScrollbar(screenSize.width) }}
     >
-      {data.collections.map((collection, index) => (
+      {collections.map((collection) => (
         <Fragment key={collection.id}>
           <FormControlLabel
             label={collection.name}
             labelPlacement="start"
             control={
               <Checkbox
-                checked={state.inCollection[index] ?? false}
-                onChange={(event) => tick(index, event.target.checked)}
+                checked={holding.has(collection.id)}
+                onChange={(event) => tick(collection, event.target.checked)}
               />
             }
             sx={{
@@ -175,7 +181,7 @@ function CollectionList({
 }
 
 /** One name field; it is checked only when the header's Save is pressed. */
-function NewCollectionForm({ state }: { state: _SongState }) {
+function NewCollectionForm({ state }: { state: SongPageState }) {
   const l10n = useL10n();
   const data = useRead(CollectionsData);
   const { text, error, onChange } = useFormField(
