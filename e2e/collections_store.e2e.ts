@@ -7,8 +7,12 @@ import { launchPersistent } from './browser';
 import { killBrowser } from './browser_process';
 import { closeSheet, goBack, openCollectionsSheet, sheetTicks } from './collections_model';
 import {
+  damageDatabaseHeader,
   databaseBytes,
   DatabaseProbe,
+  DATABASE_PATH,
+  poolSlots,
+  type HeaderDamage,
   inspect,
   lockIsHeld,
   openBlankPage,
@@ -261,5 +265,53 @@ describe('collections file in the browser', () => {
         songPosition: id - 1,
       });
     });
+  });
+});
+
+describe.each<[string, HeaderDamage]>([
+  ['a letter of its name changed', 'name letter'],
+  ['its name cleared', 'name cleared'],
+  ['a delete-on-close flag', 'delete-on-close flag'],
+])('a storage pool whose slot header has %s', (_case, damage) => {
+  it('is not opened: the user is told, and the data stays where it is', async () => {
+    const context = await launch(newProfile());
+    const probe = await DatabaseProbe.start(context, baseURL);
+    await probe.run({ type: 'load' });
+    await probe.run({
+      type: 'addCollection',
+      collection: { id: 1, name: 'Easter', dateCreated: '2024-03-07 14:05:09.123' },
+    });
+    await probe.stop();
+    const blank = await openBlankPage(context, baseURL);
+    await waitForLockRelease(blank);
+    const file = await damageDatabaseHeader(blank, damage);
+    const before = await poolSlots(blank);
+    await blank.close();
+
+    const { page, errors } = await openAppPage(context);
+    await page
+      .getByRole('alert')
+      .filter({
+        hasText: 'Your collections could not be opened. Changes to them will not be saved.',
+      })
+      .waitFor({ timeout: 15_000 });
+    await page.getByRole('navigation').getByRole('button', { name: 'Collections' }).click();
+    await page.getByText('Create your own song collections.', { exact: false }).waitFor();
+    await page.close();
+
+    const probePage = await openBlankPage(context, baseURL);
+    await waitForLockRelease(probePage);
+    const after = await poolSlots(probePage);
+    // Every slot as it was: the damaged one with its data, and no new file in another.
+    expect(after).toEqual(before);
+    const slot = after.find((s) => s.file === file)!;
+    const stored = await inspect(new Uint8Array(Buffer.from(slot.data, 'base64')), (db) =>
+      rows(db, 'SELECT id, name FROM collections'),
+    );
+    expect(stored).toEqual([{ id: 1, name: 'Easter' }]);
+    expect(after.filter((s) => s.name === DATABASE_PATH && s.data !== '')).toEqual(
+      damage === 'delete-on-close flag' ? [slot] : [],
+    );
+    expect(errors).toEqual([]);
   });
 });

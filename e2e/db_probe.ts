@@ -188,6 +188,69 @@ export async function writeDatabaseFile(page: Page, bytes: Uint8Array): Promise<
   if (!written) throw new Error(`No ${DATABASE_PATH} in the storage pool`);
 }
 
+/** One file of the storage pool: its own name, the name its header gives, and what it holds. */
+export type PoolSlot = { file: string; name: string; flags: number; data: string };
+
+/** Every file of the storage pool, with its data after the 4 KiB header in base64. */
+export async function poolSlots(page: Page): Promise<PoolSlot[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let pool: FileSystemDirectoryHandle;
+    try {
+      pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    } catch {
+      return [];
+    }
+    const slots = [];
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const end = bytes.subarray(0, 512).indexOf(0);
+      const name = new TextDecoder().decode(bytes.subarray(0, end < 0 ? 512 : end));
+      const flags = bytes.length >= 516 ? new DataView(bytes.buffer).getUint32(512) : 0;
+      let data = '';
+      const tail = bytes.subarray(4096);
+      for (let i = 0; i < tail.length; i += 0x8000)
+        data += String.fromCharCode(...tail.subarray(i, i + 0x8000));
+      slots.push({ file: handle.name, name, flags, data: btoa(data) });
+    }
+    return slots.sort((a, b) => (a.file < b.file ? -1 : 1));
+  });
+}
+
+/** Ways the header of the database file's slot gets damaged. */
+export type HeaderDamage = 'name letter' | 'name cleared' | 'delete-on-close flag';
+
+/** Damages the header of the database file's slot, leaving its data; gives the slot's file. */
+export async function damageDatabaseHeader(page: Page, damage: HeaderDamage): Promise<string> {
+  return page.evaluate(
+    async ({ path, damage }) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (
+        await root.getDirectoryHandle('.opfs-sahpool')
+      ).getDirectoryHandle('.opaque');
+      for await (const handle of pool.values()) {
+        if (handle.kind !== 'file') continue;
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 516).arrayBuffer());
+        const end = head.indexOf(0);
+        if (new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end)) !== path) continue;
+        const patch =
+          damage === 'name letter'
+            ? { position: 1, data: new Uint8Array([0x4c]) }
+            : damage === 'name cleared'
+              ? { position: 0, data: new Uint8Array(512) }
+              : { position: 515, data: new Uint8Array([head[515]! | 0x08]) };
+        const stream = await handle.createWritable({ keepExistingData: true });
+        await stream.write({ type: 'write', ...patch });
+        await stream.close();
+        return handle.name;
+      }
+      throw new Error(`No ${path} in the storage pool`);
+    },
+    { path: DATABASE_PATH, damage },
+  );
+}
+
 /** Opens a copy of the bytes in Node's SQLite and hands it to `look`. */
 export async function inspect<T>(bytes: Uint8Array, look: (db: Database) => T): Promise<T> {
   const sqlite3 = await loadSqlite3();

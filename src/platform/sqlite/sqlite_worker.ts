@@ -2,10 +2,12 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { CollectionsFile, DATABASE_PATH } from './collections_file';
 import {
   DatabaseBusyError,
+  StorageDamagedError,
   toWireError,
   type Batch,
   type BatchAnswer,
 } from './collections_protocol';
+import { holdsUnattachedDatabase, readPoolSlots } from './pool_check';
 
 // The one owner of the collections file. The opfs-sahpool VFS keeps every file of its pool
 // open, so only one worker of the origin can use it at a time: a Web Lock, held for this
@@ -71,14 +73,20 @@ function takeLock(timeoutMs: number): Promise<boolean> {
 // Never let a failed start delete the pool: that is where the user's data lives. (The
 // retry option exists in this build but not in its type declarations.)
 const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+/** The library's folder for the pool of its default name. */
+const POOL_FOLDER = '.opfs-sahpool';
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
+      // Installing would clear or set aside a database it cannot give back under our name:
+      // such a pool is left as it is, and the collections are not opened.
+      const slots = await readPoolSlots(await navigator.storage.getDirectory(), POOL_FOLDER);
+      if (holdsUnattachedDatabase(slots, DATABASE_PATH)) throw new StorageDamagedError();
       return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
     } catch (error) {
       // The previous owner's handles can outlive its lock by a moment.
-      if (attempt >= 10) throw error;
+      if (attempt >= 10 || error instanceof StorageDamagedError) throw error;
       await new Promise((done) => setTimeout(done, 100 * attempt));
     }
   }
