@@ -138,8 +138,8 @@ describe('collections file in the browser', () => {
     await sheet.getByRole('textbox', { name: 'Collection name' }).fill('Lent');
     await page.keyboard.press('Enter');
     await sheet.getByRole('button', { name: 'Create' }).waitFor();
-    expect(await sheetTicks(sheet)).toEqual([]);
     await page.waitForTimeout(500);
+    expect(await sheetTicks(sheet)).toEqual([]);
     expect(await page.locator('[role=alert]').allTextContents()).toEqual([
       'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.',
     ]);

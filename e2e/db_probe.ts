@@ -38,23 +38,24 @@ export class DatabaseProbe {
 
   static async start(context: BrowserContext, baseURL: string): Promise<DatabaseProbe> {
     const page = await openBlankPage(context, baseURL);
-    await page.evaluate((url) => {
-      const worker = new Worker(url, { type: 'module' });
-      const waiting = new Map<number, (answer: unknown) => void>();
+    // A string, not a function: under tsx (the benches) inner names get a helper the page lacks.
+    await page.evaluate(`{
+      const worker = new Worker(${JSON.stringify(workerUrl(baseURL))}, { type: 'module' });
+      const waiting = new Map();
       let next = 1;
-      worker.onmessage = (event: MessageEvent<{ id: number }>) => {
+      worker.onmessage = (event) => {
         waiting.get(event.data.id)?.(event.data);
         waiting.delete(event.data.id);
       };
       // One batch: the commands share a commit.
-      const send = (commands: unknown[]) =>
+      const send = (commands) =>
         new Promise((resolve) => {
           const id = next++;
           waiting.set(id, resolve);
           worker.postMessage({ id, commands });
         });
-      Object.assign(window, { probe: { send, worker } });
-    }, workerUrl(baseURL));
+      window.probe = { send, worker };
+    }`);
     return new DatabaseProbe(page);
   }
 

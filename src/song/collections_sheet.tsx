@@ -10,7 +10,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { useFormField } from '../ui/form_field';
 import { useRead, useStore } from '../state/registry';
@@ -28,6 +29,8 @@ const MESSAGE_DURATION = 1000;
 const MESSAGE_GAP = 8;
 // The drag handle above the content: 16 + 4 + 8.
 const HANDLE_HEIGHT = 28;
+// A row of one line and its divider.
+const ROW_HEIGHT = 57;
 
 /**
  * Puts the page's song into collections and takes it out, or creates a collection. Its
@@ -126,6 +129,9 @@ function CollectionList({
   const collections = useStore(CollectionsData, (snapshot) => snapshot.collections);
   const holding = useStore(CollectionsData, state.selectCollectionsHoldingSong);
   const messages = useRead(SnackbarMessages);
+  // The list is as tall as its rows, within what the sheet leaves it; until the rows are
+  // measured, each is taken to be one line high.
+  const [listHeight, setListHeight] = useState(() => collections.length * ROW_HEIGHT);
 
   const tick = (collection: Collection, value: boolean) => {
     // A change the store refuses is not made, and the store says why; a message of ours
@@ -146,36 +152,50 @@ function CollectionList({
   return (
     <Box
       data-testid="collection-list"
-      sx={{ flex: 1, minHeight: 0, ...alwaysShownScrollbar(screenSize.width) }}
+      sx={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        height: listHeight,
+        '& [data-virtuoso-scroller]': alwaysShownScrollbar(screenSize.width),
+      }}
     >
-      {collections.map((collection) => (
-        <Fragment key={collection.id}>
-          <FormControlLabel
-            label={collection.name}
-            labelPlacement="start"
-            control={
-              <Checkbox
-                checked={holding.has(collection.id)}
-                onChange={(event) => tick(collection, event.target.checked)}
-              />
-            }
-            sx={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              gap: 2,
-              m: 0,
-              pl: 3,
-              pr: 1.5,
-              minHeight: 56,
-              '& .MuiFormControlLabel-label': {
-                fontSize: 16,
-                overflowWrap: 'anywhere',
-              },
-            }}
-          />
-          <Divider sx={{ mx: 2 }} />
-        </Fragment>
-      ))}
+      {/* Only the rows near the viewport are drawn: with hundreds of collections the sheet
+          would otherwise take seconds to open. */}
+      <Virtuoso
+        data={collections}
+        computeItemKey={(_, collection) => collection.id}
+        defaultItemHeight={ROW_HEIGHT}
+        totalListHeightChanged={setListHeight}
+        style={{ height: '100%', overflowY: 'scroll' }}
+        itemContent={(_, collection) => (
+          <>
+            <FormControlLabel
+              label={collection.name}
+              labelPlacement="start"
+              control={
+                <Checkbox
+                  checked={holding.has(collection.id)}
+                  onChange={(event) => tick(collection, event.target.checked)}
+                />
+              }
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: 2,
+                m: 0,
+                pl: 3,
+                pr: 1.5,
+                minHeight: 56,
+                '& .MuiFormControlLabel-label': {
+                  fontSize: 16,
+                  overflowWrap: 'anywhere',
+                },
+              }}
+            />
+            <Divider sx={{ mx: 2 }} />
+          </>
+        )}
+      />
     </Box>
   );
 }

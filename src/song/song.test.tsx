@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { PageStack, useNavigator } from '../ui/navigation';
 import { createRegistry } from '../app/root';
@@ -81,10 +82,11 @@ async function openSongPage(
   await seed(data, collections);
   const user = userEvent.setup();
   const result = renderWithApp(
-    <>
+    // jsdom lays nothing out: the sheet's virtualised list is given sizes to draw its rows.
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 57 }}>
       <PageStack host={<Opener song={{ ...GRACE, ...song }} />} />
       <SnackbarHost />
-    </>,
+    </VirtuosoMockContext.Provider>,
     { platform, registry, language, screenSize },
   );
   await user.click(screen.getByText('open song'));
