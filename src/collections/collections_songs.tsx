@@ -99,7 +99,7 @@ const vertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
  * The songs in the store's order. A drop renumbers them there, so the list shows the new
  * order at once; an order the store refuses is not shown.
  */
-export function ReorderableSongList({
+function ReorderableSongList({
   collectionId,
   songs,
 }: {

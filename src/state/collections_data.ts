@@ -22,7 +22,7 @@ import {
 // screens keep showing what is stored, and the user is told why.
 
 /** Where the file stands for this run. */
-export type CollectionsStatus = 'loading' | 'ready' | 'unavailable' | 'elsewhere';
+type CollectionsStatus = 'loading' | 'ready' | 'unavailable' | 'elsewhere';
 
 export type CollectionsSnapshot = {
   readonly status: CollectionsStatus;

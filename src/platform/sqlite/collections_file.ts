@@ -19,7 +19,7 @@ import { rollbackQuietly, runBatch } from './group_commit';
 // loaded.
 
 export const DATABASE_PATH = '/local_database.db';
-export const DATABASE_VERSION = 2;
+const DATABASE_VERSION = 2;
 
 export const CREATE_COLLECTIONS =
   'CREATE TABLE collections(id INTEGER PRIMARY KEY, name TEXT UNIQUE, description TEXT, dateCreated TEXT)';
@@ -37,7 +37,7 @@ export class UnreadableRowError extends Error {
 }
 
 /** A write that would touch a stored row that could not be read. */
-export class ReservedRowError extends Error {
+class ReservedRowError extends Error {
   constructor(what: string) {
     super(`Not written: a stored row that could not be read has this ${what}`);
     this.name = 'ReservedRowError';

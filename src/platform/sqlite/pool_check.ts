@@ -27,7 +27,7 @@ export type SlotHead = {
 };
 
 /** The name under which the pool will keep a slot's data; undefined when it drops it. */
-export function slotName({ head, size }: SlotHead): string | undefined {
+function slotName({ head, size }: SlotHead): string | undefined {
   if (size <= HEADER_SIZE || head.length < FLAGS_OFFSET + 4) return undefined;
   const end = head.subarray(0, PATH_SIZE).indexOf(0);
   if (end <= 0) return undefined;
@@ -37,7 +37,7 @@ export function slotName({ head, size }: SlotHead): string | undefined {
 }
 
 /** Whether the slot's data is a database file. */
-export function holdsDatabase({ head, size }: SlotHead): boolean {
+function holdsDatabase({ head, size }: SlotHead): boolean {
   if (size < HEADER_SIZE + DATABASE_MAGIC.length) return false;
   const start = head.subarray(HEADER_SIZE, HEADER_SIZE + DATABASE_MAGIC.length);
   return start.length === DATABASE_MAGIC.length && start.every((b, i) => b === DATABASE_MAGIC[i]);
