@@ -7,8 +7,9 @@ import { launchPersistent } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 
 // Collections store speed in Chromium, on the real worker and OPFS file: 1,000 unawaited
-// addCollectionSong calls against the same statements in one explicit transaction (the bar:
-// at most 5 times slower), and the cold open of the file in a new browser process.
+// addCollectionSong calls against the same commands posted to the worker in one batch, so in
+// one transaction (the bar: at most 5 times slower), and the cold open and load of the file
+// in a new browser process.
 //
 //   npm run bench:db
 
@@ -21,7 +22,7 @@ type Bench = {
   oneTransaction(count: number): Promise<number>;
   oneByOne(count: number): Promise<number>;
   fill(count: number): Promise<void>;
-  coldOpen(): Promise<{ open: number; load: number; songs: number }>;
+  coldOpen(): Promise<{ load: number; songs: number }>;
 };
 
 const median = (values: number[]) => {
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
     await call(page, 'fill', COUNT);
     await context.close();
 
-    const opens: { open: number; load: number; songs: number }[] = [];
+    const opens: { load: number; songs: number }[] = [];
     for (let round = 0; round < 3; round++) {
       context = await launchPersistent(profile);
       page = await openHarness(context, url);
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
     const ratio = a / b;
     console.log(`collections store, Chromium, opfs-sahpool, ${COUNT} songs, median of ${ROUNDS}:`);
     console.log(`  ${COUNT} unawaited addCollectionSong, until the last is in the file: ${ms(a)}`);
-    console.log(`  the same statements in one explicit transaction:                 ${ms(b)}`);
+    console.log(`  the same commands in one batch, one transaction:                 ${ms(b)}`);
     console.log(
       `  ratio: ${ratio.toFixed(2)}x (bar: at most ${BAR}x) ${ratio <= BAR ? 'ok' : 'FAILED'}`,
     );
@@ -100,10 +101,7 @@ async function main(): Promise<void> {
       `cold open in a new browser process, from page script start (median of ${opens.length}):`,
     );
     console.log(
-      `  file open (worker, wasm, pool, open transaction): ${ms(median(opens.map((o) => o.open)))}`,
-    );
-    console.log(
-      `  open and load of ${opens[0]?.songs ?? 0} songs:                  ${ms(median(opens.map((o) => o.load)))}`,
+      `  worker, wasm, pool, open and load of ${opens[0]?.songs ?? 0} songs: ${ms(median(opens.map((o) => o.load)))}`,
     );
     if (ratio > BAR) process.exitCode = 1;
   } finally {

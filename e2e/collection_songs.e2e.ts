@@ -10,7 +10,7 @@ import {
   settled,
   showCollectionsPage,
 } from './collections_model';
-import { seedDatabase } from './db_probe';
+import { databaseBytes, seedDatabase } from './db_probe';
 
 const baseURL = inject('baseURL');
 const browser = sharedBrowser();
@@ -27,7 +27,7 @@ const EASTER = [
 
 async function openSeeded(viewport: { width: number; height: number }, sql: readonly string[]) {
   const context = await browser().newContext({ viewport });
-  await seedDatabase(context, baseURL, 2, sql);
+  await seedDatabase(context, baseURL, await databaseBytes([...sql, 'PRAGMA user_version = 2']));
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -49,7 +49,7 @@ describe.each(viewports)('collections on a %s', (_name, viewport) => {
     // A song into a new collection.
     await openRow(page, songNumAndTitle(first));
     let sheet = await openCollectionsSheet(page);
-    expect(await sheetTicks(sheet)).toEqual([]);
+    await expect.poll(() => sheetTicks(sheet)).toEqual([]);
     await sheet.getByRole('button', { name: 'Create' }).click();
     const name = sheet.getByRole('textbox', { name: 'Collection name' });
     await expect.poll(() => name.evaluate((field) => field === document.activeElement)).toBe(true);
@@ -61,10 +61,12 @@ describe.each(viewports)('collections on a %s', (_name, viewport) => {
     await sheet.getByRole('button', { name: 'Create' }).click();
     await sheet.getByRole('textbox', { name: 'Collection name' }).fill('Advent');
     await page.keyboard.press('Enter');
-    expect(await sheetTicks(sheet)).toEqual([
-      ['Advent', false],
-      ['Easter', false],
-    ]);
+    await expect
+      .poll(() => sheetTicks(sheet))
+      .toEqual([
+        ['Advent', false],
+        ['Easter', false],
+      ]);
     await expectNoSeriousViolations(page);
     await tick(page, 'Easter', 'Song added to Easter.');
     await closeSheet(page);
@@ -87,10 +89,12 @@ describe.each(viewports)('collections on a %s', (_name, viewport) => {
     }
     await openRow(page, songNumAndTitle(first));
     sheet = await openCollectionsSheet(page);
-    expect(await sheetTicks(sheet)).toEqual([
-      ['Advent', false],
-      ['Easter', true],
-    ]);
+    await expect
+      .poll(() => sheetTicks(sheet))
+      .toEqual([
+        ['Advent', false],
+        ['Easter', true],
+      ]);
     await tick(page, 'Advent', 'Song added to Advent.');
     await closeSheet(page);
     await goBack(page);
@@ -146,10 +150,12 @@ describe.each(viewports)('collections on a %s', (_name, viewport) => {
     await openCollectionsSheet(page);
     await tick(page, 'Advent', 'Song removed from Advent.');
     sheet = page.getByRole('dialog');
-    expect(await sheetTicks(sheet)).toEqual([
-      ['Advent', false],
-      ['Easter', true],
-    ]);
+    await expect
+      .poll(() => sheetTicks(sheet))
+      .toEqual([
+        ['Advent', false],
+        ['Easter', true],
+      ]);
     await closeSheet(page);
     await goBack(page);
     await showCollectionsPage(page);
@@ -181,7 +187,7 @@ describe.each(viewports)('collections on a %s', (_name, viewport) => {
     await page.keyboard.press('Escape');
     await openRow(page, songTitle(first));
     sheet = await openCollectionsSheet(page);
-    expect(await sheetTicks(sheet)).toEqual([['Easter', false]]);
+    await expect.poll(() => sheetTicks(sheet)).toEqual([['Easter', false]]);
     await closeSheet(page);
     await goBack(page);
     expect(errors).toEqual([]);

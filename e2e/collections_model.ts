@@ -80,7 +80,7 @@ export async function openCollectionsSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** The rows of the sheet's list: name and tick. */
+/** The rows of the sheet's list that are drawn, a frame after it opens: name and tick. */
 export const sheetTicks = (sheet: Locator) =>
   sheet
     .getByRole('checkbox')

@@ -5,8 +5,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchPersistent } from './browser';
 import { killBrowser } from './browser_process';
+import { closeSheet, goBack, openCollectionsSheet, sheetTicks } from './collections_model';
 import {
+  damageDatabaseHeader,
+  databaseBytes,
   DatabaseProbe,
+  DATABASE_PATH,
+  poolSlots,
+  type HeaderDamage,
   inspect,
   lockIsHeld,
   openBlankPage,
@@ -15,6 +21,7 @@ import {
   seedDatabase,
   waitForLockRelease,
 } from './db_probe';
+import { listed } from './songs_model';
 
 const baseURL = inject('baseURL');
 
@@ -71,6 +78,7 @@ const VERSION_1 = [
   'CREATE TABLE collectionSongs(id INTEGER PRIMARY KEY, collectionId INTEGER, title TEXT, key TEXT, lyrics TEXT, FOREIGN KEY(collectionId) REFERENCES collections(id))',
   "INSERT INTO collections VALUES (1, 'Easter', NULL, '2024-03-07 14:05:09.123456'), (2, 'Advent', NULL, '2024-03-07 14:05:09.123')",
   "INSERT INTO collectionSongs VALUES (1, 2, 'A', 'G', 'la'), (2, 1, 'B', '', 'la'), (3, 2, 'C', 'D', 'la')",
+  'PRAGMA user_version = 1',
 ];
 
 const positions = (bytes: Uint8Array) =>
@@ -84,7 +92,7 @@ describe('collections file in the browser', () => {
   it('is upgraded and filled in by the app, and survives a browser restart', async () => {
     const dir = newProfile();
     let context = await launch(dir);
-    await seedDatabase(context, baseURL, 1, VERSION_1);
+    await seedDatabase(context, baseURL, await databaseBytes(VERSION_1));
     const { errors } = await openAppPage(context);
     const expected = {
       version: 2,
@@ -108,7 +116,7 @@ describe('collections file in the browser', () => {
 
   it('lets one tab own the file; a second tab says so and keeps working', async () => {
     const context = await launch(newProfile());
-    await seedDatabase(context, baseURL, 1, VERSION_1);
+    await seedDatabase(context, baseURL, await databaseBytes(VERSION_1));
     const first = await openAppPage(context);
     await expect.poll(() => lockIsHeld(first.page)).toBe(true);
 
@@ -119,6 +127,25 @@ describe('collections file in the browser', () => {
         .filter({ hasText: 'Your collections are open in another tab.' })
         .waitFor({ timeout: 15_000 }),
     ).resolves.toBeUndefined();
+    // A collection made there is refused before it is shown, and nothing claims otherwise.
+    const page = second.page;
+    await page.getByRole('navigation').getByRole('button', { name: 'Songs' }).click();
+    await listed(page);
+    await page.locator('[data-testid=songs-body] [role=listitem]').first().click();
+    await page.locator('.page-layer').last().getByRole('heading', { level: 1 }).waitFor();
+    const sheet = await openCollectionsSheet(page);
+    await sheet.getByRole('button', { name: 'Create' }).click();
+    await sheet.getByRole('textbox', { name: 'Collection name' }).fill('Lent');
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('button', { name: 'Create' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheetTicks(sheet)).toEqual([]);
+    expect(await page.locator('[role=alert]').allTextContents()).toEqual([
+      'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.',
+    ]);
+    await closeSheet(page);
+    await goBack(page);
+
     // The rest of the app works without collections.
     await second.page.getByRole('button', { name: 'About' }).click();
     await expect
@@ -173,45 +200,32 @@ describe('collections file in the browser', () => {
     await app.page.close();
     const probe = await DatabaseProbe.start(context, baseURL);
     await waitForLockRelease(probe.page);
-    const { connection, version } = await probe.open();
-    expect(version).toBe(2);
-    await probe.send({ type: 'finishOpen', connection, version: null });
-    await probe.run(connection, [
-      "INSERT INTO collections (id, name, dateCreated) VALUES (1, 'Burst', '2024-03-07 14:05:09.123')",
-    ]);
+    await probe.run({ type: 'load' });
+    await probe.run({
+      type: 'addCollection',
+      collection: { id: 1, name: 'Burst', dateCreated: '2024-03-07 14:05:09.123' },
+    });
 
-    // 200 writes go out back to back, none waiting for another; the kill comes after 20.
+    // 200 writes go out back to back, each a batch of its own and none waiting for another;
+    // the kill comes after 20.
     const answered = await probe.page.evaluate(
-      ({ connection, count }) => {
-        const probe = (window as unknown as { probe: { send(r: unknown): Promise<unknown> } })
+      ({ count }) => {
+        const probe = (window as unknown as { probe: { send(c: unknown): Promise<unknown> } })
           .probe;
         return new Promise<number>((resolve) => {
           let done = 0;
           for (let id = 1; id <= count; id++) {
             const lyrics = `${id}:`.padEnd(20_000, String.fromCharCode(97 + (id % 26)));
+            const song = { id, collectionId: 1, title: `Song ${id}`, key: 'C#', lyrics };
             void probe
-              .send({
-                type: 'run',
-                connection,
-                units: [
-                  {
-                    returnsRows: false,
-                    statements: [
-                      {
-                        sql: 'INSERT OR REPLACE INTO collectionSongs (id, collectionId, title, key, lyrics, songPosition) VALUES (?, ?, ?, ?, ?, ?)',
-                        args: [id, 1, `Song ${id}`, 'C#', lyrics, id - 1],
-                      },
-                    ],
-                  },
-                ],
-              })
+              .send([{ type: 'addSong', song: { ...song, songPosition: id - 1 } }])
               .then(() => {
                 if (++done === 20) resolve(done);
               });
           }
         });
       },
-      { connection, count: 200 },
+      { count: 200 },
     );
     expect(answered).toBe(20);
     await killBrowser(dir);
@@ -251,5 +265,53 @@ describe('collections file in the browser', () => {
         songPosition: id - 1,
       });
     });
+  });
+});
+
+describe.each<[string, HeaderDamage]>([
+  ['a letter of its name changed', 'name letter'],
+  ['its name cleared', 'name cleared'],
+  ['a delete-on-close flag', 'delete-on-close flag'],
+])('a storage pool whose slot header has %s', (_case, damage) => {
+  it('is not opened: the user is told, and the data stays where it is', async () => {
+    const context = await launch(newProfile());
+    const probe = await DatabaseProbe.start(context, baseURL);
+    await probe.run({ type: 'load' });
+    await probe.run({
+      type: 'addCollection',
+      collection: { id: 1, name: 'Easter', dateCreated: '2024-03-07 14:05:09.123' },
+    });
+    await probe.stop();
+    const blank = await openBlankPage(context, baseURL);
+    await waitForLockRelease(blank);
+    const file = await damageDatabaseHeader(blank, damage);
+    const before = await poolSlots(blank);
+    await blank.close();
+
+    const { page, errors } = await openAppPage(context);
+    await page
+      .getByRole('alert')
+      .filter({
+        hasText: 'Your collections could not be opened. Changes to them will not be saved.',
+      })
+      .waitFor({ timeout: 15_000 });
+    await page.getByRole('navigation').getByRole('button', { name: 'Collections' }).click();
+    await page.getByText('Create your own song collections.', { exact: false }).waitFor();
+    await page.close();
+
+    const probePage = await openBlankPage(context, baseURL);
+    await waitForLockRelease(probePage);
+    const after = await poolSlots(probePage);
+    // Every slot as it was: the damaged one with its data, and no new file in another.
+    expect(after).toEqual(before);
+    const slot = after.find((s) => s.file === file)!;
+    const stored = await inspect(new Uint8Array(Buffer.from(slot.data, 'base64')), (db) =>
+      rows(db, 'SELECT id, name FROM collections'),
+    );
+    expect(stored).toEqual([{ id: 1, name: 'Easter' }]);
+    expect(after.filter((s) => s.name === DATABASE_PATH && s.data !== '')).toEqual(
+      damage === 'delete-on-close flag' ? [slot] : [],
+    );
+    expect(errors).toEqual([]);
   });
 });

@@ -1,12 +1,16 @@
 import { readdirSync } from 'node:fs';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Replies, Request, Unit } from '../src/platform/sqlite/protocol';
-import { deserializeInto, loadSqlite3 } from '../src/platform/sqlite/memory_sqlite';
+import type {
+  BatchAnswer,
+  CollectionsCommand,
+  CollectionsResult,
+} from '../src/platform/sqlite/collections_protocol';
+import { deserializeInto, loadSqlite3 } from '../src/platform/sqlite/memory_collections';
 
 // Looks at the collections file from outside the app: a blank page of the same origin runs
-// the built database worker by itself and speaks its protocol, or reads the file straight
-// from the origin-private file system. Nothing of the app's own code runs in that page.
+// the built database worker by itself and sends it commands, or reads and writes the file
+// straight in the origin-private file system. Nothing of the app's own code runs in that page.
 
 export const DATABASE_PATH = '/local_database.db';
 
@@ -28,67 +32,49 @@ export async function openBlankPage(context: BrowserContext, baseURL: string): P
   return page;
 }
 
-type ProbeAnswer<T> =
-  { ok: true; value: T } | { ok: false; error: { name: string; message: string } };
-
 /** The database worker, driven by hand from a blank page. */
 export class DatabaseProbe {
   private constructor(readonly page: Page) {}
 
   static async start(context: BrowserContext, baseURL: string): Promise<DatabaseProbe> {
     const page = await openBlankPage(context, baseURL);
-    await page.evaluate((url) => {
-      const worker = new Worker(url, { type: 'module' });
-      const waiting = new Map<number, (answer: unknown) => void>();
+    // A string, not a function: under tsx (the benches) inner names get a helper the page lacks.
+    await page.evaluate(`{
+      const worker = new Worker(${JSON.stringify(workerUrl(baseURL))}, { type: 'module' });
+      const waiting = new Map();
       let next = 1;
-      // Rows come back as Maps; plain objects survive the trip to Node.
-      const plain = (value: unknown): unknown =>
-        value instanceof Map
-          ? Object.fromEntries(value)
-          : Array.isArray(value)
-            ? value.map(plain)
-            : value && typeof value === 'object' && !(value instanceof Uint8Array)
-              ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]))
-              : value;
-      worker.onmessage = (event: MessageEvent<{ id: number }>) => {
-        waiting.get(event.data.id)?.(plain(event.data));
+      worker.onmessage = (event) => {
+        waiting.get(event.data.id)?.(event.data);
         waiting.delete(event.data.id);
       };
-      const send = (request: unknown) =>
+      // One batch: the commands share a commit.
+      const send = (commands) =>
         new Promise((resolve) => {
           const id = next++;
           waiting.set(id, resolve);
-          worker.postMessage({ id, request });
+          worker.postMessage({ id, commands });
         });
-      Object.assign(window, { probe: { send, worker } });
-    }, workerUrl(baseURL));
+      window.probe = { send, worker };
+    }`);
     return new DatabaseProbe(page);
   }
 
-  async send<R extends Request>(request: R): Promise<ProbeAnswer<Replies[R['type']]>> {
+  /** Sends the commands as one batch and gives the worker's answer as it is. */
+  async send(commands: readonly CollectionsCommand[]): Promise<BatchAnswer> {
     return (await this.page.evaluate(
-      (r) => (window as unknown as { probe: { send(r: unknown): Promise<unknown> } }).probe.send(r),
-      request,
-    )) as ProbeAnswer<Replies[R['type']]>;
+      (c) => (window as unknown as { probe: { send(c: unknown): Promise<unknown> } }).probe.send(c),
+      commands,
+    )) as BatchAnswer;
   }
 
-  async open(lockTimeoutMs = 15_000): Promise<{ connection: number; version: number }> {
-    const answer = await this.send({ type: 'open', path: DATABASE_PATH, lockTimeoutMs });
-    if (!answer.ok) throw new Error(`open failed: ${answer.error.name}: ${answer.error.message}`);
-    return answer.value;
-  }
-
-  /** Runs each statement as its own unit; fails on the first failed unit. */
-  async run(connection: number, sql: readonly string[]): Promise<Replies['run']> {
-    const units: Unit[] = sql.map((text) => ({
-      statements: [{ sql: text, args: [] }],
-      returnsRows: true,
-    }));
-    const answer = await this.send({ type: 'run', connection, units });
-    if (!answer.ok) throw new Error(`run failed: ${answer.error.message}`);
-    const failed = answer.value.find((result) => !result.ok);
-    if (failed && !failed.ok) throw new Error(`statement failed: ${failed.error.message}`);
-    return answer.value;
+  /** Sends one command as a batch of its own; fails when it fails. */
+  async run<C extends CollectionsCommand>(command: C): Promise<CollectionsResult<C>> {
+    const answer = await this.send([command]);
+    if ('error' in answer) throw new Error(`${command.type} failed: ${answer.error.message}`);
+    const outcome = answer.outcomes[0];
+    if (!outcome?.ok) throw new Error(`${command.type} failed: ${outcome?.error.message}`);
+    // The worker answers each command with the result of its own type.
+    return outcome.value as CollectionsResult<C>;
   }
 
   /** Ends the worker with its page, which lets go of the file and the lock. */
@@ -97,23 +83,36 @@ export class DatabaseProbe {
   }
 }
 
+/** The bytes of a database file that `sql` makes, built in Node. */
+export async function databaseBytes(sql: readonly string[]): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const statement of sql) db.exec(statement);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
 /**
- * Makes the file hold exactly what `sql` builds, at `version`, through the built worker.
- * Only for a profile whose file does not exist yet.
+ * Makes the file hold exactly `bytes`: the built worker makes the file in the storage pool,
+ * then the bytes replace its content, its slot left as the pool made it. Only for a profile
+ * whose file does not exist yet.
  */
 export async function seedDatabase(
   context: BrowserContext,
   baseURL: string,
-  version: number,
-  sql: readonly string[],
+  bytes: Uint8Array,
 ): Promise<void> {
   const probe = await DatabaseProbe.start(context, baseURL);
-  const { connection, version: stored } = await probe.open();
-  if (stored !== 0) throw new Error(`The file exists already, at version ${stored}`);
-  await probe.run(connection, sql);
-  const done = await probe.send({ type: 'finishOpen', connection, version });
-  if (!done.ok) throw new Error(done.error.message);
+  const { collections, songs } = await probe.run({ type: 'load' });
+  if (collections.length + songs.length > 0) throw new Error('The file holds rows already');
   await probe.stop();
+  const page = await openBlankPage(context, baseURL);
+  await waitForLockRelease(page);
+  await writeDatabaseFile(page, bytes);
+  await page.close();
 }
 
 /** Waits until no page of the origin holds the database lock. */
@@ -160,6 +159,97 @@ export async function readDatabaseFile(page: Page): Promise<Uint8Array | undefin
     return undefined;
   }, DATABASE_PATH);
   return base64 === undefined ? undefined : new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+/** Replaces the content of the database file in the pool, keeping its slot's header. */
+export async function writeDatabaseFile(page: Page, bytes: Uint8Array): Promise<void> {
+  const written = await page.evaluate(
+    async ({ path, base64 }) => {
+      const HEADER = 4096;
+      const root = await navigator.storage.getDirectory();
+      const pool = await (
+        await root.getDirectoryHandle('.opfs-sahpool')
+      ).getDirectoryHandle('.opaque');
+      for await (const handle of pool.values()) {
+        if (handle.kind !== 'file') continue;
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        const end = head.indexOf(0);
+        if (new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end)) !== path) continue;
+        const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const stream = await handle.createWritable({ keepExistingData: true });
+        await stream.truncate(HEADER);
+        await stream.write({ type: 'write', position: HEADER, data });
+        await stream.close();
+        return true;
+      }
+      return false;
+    },
+    { path: DATABASE_PATH, base64: Buffer.from(bytes).toString('base64') },
+  );
+  if (!written) throw new Error(`No ${DATABASE_PATH} in the storage pool`);
+}
+
+/** One file of the storage pool: its own name, the name its header gives, and what it holds. */
+export type PoolSlot = { file: string; name: string; flags: number; data: string };
+
+/** Every file of the storage pool, with its data after the 4 KiB header in base64. */
+export async function poolSlots(page: Page): Promise<PoolSlot[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let pool: FileSystemDirectoryHandle;
+    try {
+      pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    } catch {
+      return [];
+    }
+    const slots = [];
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const end = bytes.subarray(0, 512).indexOf(0);
+      const name = new TextDecoder().decode(bytes.subarray(0, end < 0 ? 512 : end));
+      const flags = bytes.length >= 516 ? new DataView(bytes.buffer).getUint32(512) : 0;
+      let data = '';
+      const tail = bytes.subarray(4096);
+      for (let i = 0; i < tail.length; i += 0x8000)
+        data += String.fromCharCode(...tail.subarray(i, i + 0x8000));
+      slots.push({ file: handle.name, name, flags, data: btoa(data) });
+    }
+    return slots.sort((a, b) => (a.file < b.file ? -1 : 1));
+  });
+}
+
+/** Ways the header of the database file's slot gets damaged. */
+export type HeaderDamage = 'name letter' | 'name cleared' | 'delete-on-close flag';
+
+/** Damages the header of the database file's slot, leaving its data; gives the slot's file. */
+export async function damageDatabaseHeader(page: Page, damage: HeaderDamage): Promise<string> {
+  return page.evaluate(
+    async ({ path, damage }) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (
+        await root.getDirectoryHandle('.opfs-sahpool')
+      ).getDirectoryHandle('.opaque');
+      for await (const handle of pool.values()) {
+        if (handle.kind !== 'file') continue;
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 516).arrayBuffer());
+        const end = head.indexOf(0);
+        if (new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end)) !== path) continue;
+        const patch =
+          damage === 'name letter'
+            ? { position: 1, data: new Uint8Array([0x4c]) }
+            : damage === 'name cleared'
+              ? { position: 0, data: new Uint8Array(512) }
+              : { position: 515, data: new Uint8Array([head[515]! | 0x08]) };
+        const stream = await handle.createWritable({ keepExistingData: true });
+        await stream.write({ type: 'write', ...patch });
+        await stream.close();
+        return handle.name;
+      }
+      throw new Error(`No ${path} in the storage pool`);
+    },
+    { path: DATABASE_PATH, damage },
+  );
 }
 
 /** Opens a copy of the bytes in Node's SQLite and hands it to `look`. */

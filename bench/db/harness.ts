@@ -1,15 +1,22 @@
 import { SnackbarMessages } from '../../src/state/snackbar_messages';
 import { Collection } from '../../src/models/collection';
 import { CollectionSong } from '../../src/models/collection_song';
-import { LocalDatabase } from '../../src/models/local_database';
-import { insertOrReplaceStatement } from '../../src/platform/sqlite/statements';
-import { createWebSqlite } from '../../src/platform/sqlite/web_sqlite';
+import { createCollectionsClient } from '../../src/platform/sqlite/collections_client';
+import type { CollectionsCommand } from '../../src/platform/sqlite/collections_protocol';
+import { workerTransport } from '../../src/platform/sqlite/web_collections';
 import { CollectionsData } from '../../src/state/collections_data';
 
 // A page of its own, built only for the bench: the app's collections state on the real
 // worker and file, driven from the bench runner through `window.bench`.
 
 const started = performance.now();
+
+const transport = workerTransport(
+  () =>
+    new Worker(new URL('../../src/platform/sqlite/sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+    }),
+);
 
 const song = (id: number) =>
   new CollectionSong({
@@ -25,9 +32,9 @@ let data: CollectionsData | undefined;
 
 async function state(): Promise<CollectionsData> {
   if (!data) {
-    data = new CollectionsData(new LocalDatabase(createWebSqlite()), new SnackbarMessages());
+    data = new CollectionsData(createCollectionsClient(transport), new SnackbarMessages());
     await data.load();
-    if (!data.collections.some((c) => c.id === 1))
+    if (!data.getSnapshot().collections.some((c) => c.id === 1))
       await data.addCollection(
         new Collection({ id: 1, name: 'Bench', dateCreated: '2024-03-07 14:05:09.123' }),
       );
@@ -35,16 +42,17 @@ async function state(): Promise<CollectionsData> {
   return data;
 }
 
-async function database() {
-  const db = await (await state()).localDatabase.database;
-  if (!db) throw new Error('not open');
-  return db;
-}
-
 async function clear(): Promise<void> {
   const current = await state();
-  for (const id of current.collectionSongs.map((s) => s.id)) void current.deleteCollectionSong(id);
-  await (await database()).delete('collectionSongs', 'id > ?', [0]);
+  const { collectionSongs } = current.getSnapshot();
+  await Promise.all(collectionSongs.map((s) => current.deleteCollectionSong(s.id)));
+}
+
+/** One batch posted to the worker by hand: every command under one commit. */
+async function oneBatch(commands: CollectionsCommand[]): Promise<void> {
+  const outcomes = await transport(commands);
+  const failed = outcomes.find((outcome) => !outcome.ok);
+  if (failed && !failed.ok) throw new Error(failed.error.message);
 }
 
 const bench = {
@@ -58,16 +66,16 @@ const bench = {
     await Promise.all(writes);
     return performance.now() - t0;
   },
-  /** The same statements inside one explicit transaction. */
+  /** The same commands in one batch, so in one transaction. */
   async oneTransaction(count: number): Promise<number> {
-    const db = await database();
     await clear();
+    const ids = Array.from({ length: count }, (_, i) => i + 1);
     const t0 = performance.now();
-    const statements = [];
-    for (let id = 1; id <= count; id++)
-      statements.push(insertOrReplaceStatement('collectionSongs', song(id).toMap()));
-    await db.transaction(statements);
-    return performance.now() - t0;
+    await oneBatch(ids.map((id) => ({ type: 'addSong', song: song(id) })));
+    const elapsed = performance.now() - t0;
+    // The state did not see these songs: they go the same way they came.
+    await oneBatch(ids.map((id) => ({ type: 'deleteSong', id })));
+    return elapsed;
   },
   /** Each write waited for before the next: one commit per statement. */
   async oneByOne(count: number): Promise<number> {
@@ -81,15 +89,10 @@ const bench = {
   async fill(count: number): Promise<void> {
     await bench.unawaited(count);
   },
-  /** From the start of this page's script: open, then open and load everything. */
-  async coldOpen(): Promise<{ open: number; load: number; songs: number }> {
-    const local = new LocalDatabase(createWebSqlite());
-    await local.initDatabase();
-    await local.database;
-    const open = performance.now() - started;
-    await local.getCollections();
-    const songs = (await local.getCollectionSongs()).records.length;
-    return { open, load: performance.now() - started, songs };
+  /** From the start of this page's script to the collections in memory. */
+  async coldOpen(): Promise<{ load: number; songs: number }> {
+    const songs = (await state()).getSnapshot().collectionSongs.length;
+    return { load: performance.now() - started, songs };
   },
 };
 

@@ -14,7 +14,7 @@ import { PageStack, useNavigator, usePageClose } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
 import { AppRoot, createRegistry } from './root';
 import type { Platform } from '../platform/platform';
-import { createMemorySqlite } from '../platform/sqlite/memory_sqlite';
+import { createMemoryCollections } from '../platform/sqlite/memory_collections';
 import { colorSchemes } from './theme_colors';
 
 function start(
@@ -85,7 +85,7 @@ describe('collections at start-up', () => {
   it.each([
     [
       'cannot be opened',
-      { files: { '/local_database.db': new Uint8Array(8192).fill(7) } },
+      { bytes: new Uint8Array(8192).fill(7) },
       'Your collections could not be opened. Changes to them will not be saved.',
     ],
     [
@@ -94,7 +94,7 @@ describe('collections at start-up', () => {
       'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.',
     ],
   ])('tells the user when the file %s, and the app works on', async (_case, options, text) => {
-    start({}, Promise.resolve(), { sqlite: createMemorySqlite(options) });
+    start({}, Promise.resolve(), { collections: createMemoryCollections(options) });
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
   });

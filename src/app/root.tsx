@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { LocalDatabase } from '../models/local_database';
 import { CollectionsData } from '../state/collections_data';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongBookSettings } from '../state/song_book_settings';
@@ -21,7 +20,7 @@ export function createRegistry(platform: Platform): Registry {
     .register(ThemeSettings, () => new ThemeSettings(platform.preferences))
     .register(
       CollectionsData,
-      () => new CollectionsData(new LocalDatabase(platform.sqlite), registry.get(SnackbarMessages)),
+      () => new CollectionsData(platform.collections, registry.get(SnackbarMessages)),
     )
     .register(SongBookSettings, () => new SongBookSettings(platform.preferences))
     .register(SnackbarMessages, () => new SnackbarMessages());

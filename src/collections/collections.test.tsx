@@ -23,12 +23,10 @@ async function showCollections(
     language = 'en',
     chosenLanguage = language,
     displayKey = false,
-    load = true,
   }: {
     language?: LanguageCode;
     chosenLanguage?: LanguageCode;
     displayKey?: boolean;
-    load?: boolean;
   } = {},
 ) {
   const platform = createFakePlatform();
@@ -36,7 +34,7 @@ async function showCollections(
   registry.get(MainPageSettings).setLocale(chosenLanguage);
   registry.get(SongSettings).setDisplayKey(displayKey);
   const data = registry.get(CollectionsData);
-  if (load) await initCollections(registry);
+  await initCollections(registry);
   let songId = 0;
   for (const seed of seeds) {
     const { id, name, dateCreated = '2024-03-07 14:05:09.123456' } = seed;
@@ -219,7 +217,7 @@ describe('Collection songs page', () => {
       },
     ]);
     await openCollection(user, 'Easter');
-    const [amen, gloria] = data.songsByCollection.get(1)!;
+    const [amen, gloria] = data.getSnapshot().songsByCollection.get(1)!;
 
     act(() => void data.updateCollectionSongs([amen!.id], 'new amen', 'F'));
     act(() => void data.deleteCollectionSong(gloria!.id));
@@ -262,8 +260,8 @@ describe('Collection songs page', () => {
     act(() => history.back());
     await gone();
 
-    expect(data.collections.map((c) => c.name)).toEqual(['Easter']);
-    expect(data.collectionSongs).toHaveLength(1);
+    expect(data.getSnapshot().collections.map((c) => c.name)).toEqual(['Easter']);
+    expect(data.getSnapshot().collectionSongs).toHaveLength(1);
     expect(screen.getByRole('heading', { level: 1, name: 'Easter' })).toBeInTheDocument();
   });
 
@@ -281,8 +279,8 @@ describe('Collection songs page', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Easter' })).toBeNull());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rows().map((row) => row[0])).toEqual(['Lent']);
-    expect(data.collectionSongs).toEqual([]);
-    const file = await platform.memorySqlite.file('/local_database.db');
+    expect(data.getSnapshot().collectionSongs).toEqual([]);
+    const file = await platform.memoryCollections.file();
     expect(
       file.exec({
         sql: 'SELECT count(*) AS n FROM collectionSongs',
@@ -293,8 +291,11 @@ describe('Collection songs page', () => {
   });
 
   it('stays open with its dialog when the deletion cannot be stored', async () => {
-    // Not loaded: the store refuses every write.
-    const { user } = await showCollections([{ id: 1, name: 'Easter' }], { load: false });
+    const { user, platform } = await showCollections([{ id: 1, name: 'Easter' }]);
+    const file = await platform.memoryCollections.file();
+    file.exec(
+      "CREATE TRIGGER refuse BEFORE DELETE ON collections BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
     await openCollection(user, 'Easter');
     await user.click(screen.getByRole('button', { name: 'Delete collection' }));
     const dialog = await screen.findByRole('dialog');

@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
-import { useWatch } from '../state/registry';
+import { useStore } from '../state/registry';
 import { isWide, useLiveWidth } from '../ui/screen_size';
 import { alwaysShownScrollbar } from '../ui/scrollbar';
 import { useL10n } from '../ui/localizations';
@@ -18,7 +18,8 @@ import { EmptyHint, isSelecting, selectableRow, thinDivider } from './list_parts
 /** The user's collections by name; a tap opens one. */
 export function Collections() {
   const l10n = useL10n();
-  const data = useWatch(CollectionsData);
+  const collections = useStore(CollectionsData, (state) => state.collections);
+  const songsByCollection = useStore(CollectionsData, (state) => state.songsByCollection);
   const width = useLiveWidth();
   const navigator = useNavigator();
 
@@ -27,7 +28,7 @@ export function Collections() {
 
   return (
     <PageScaffold title={l10n.collectionsTitle}>
-      {data.collections.length === 0 ? (
+      {collections.length === 0 ? (
         <EmptyHint>{l10n.noCollectionsHint}</EmptyHint>
       ) : (
         <Box
@@ -35,7 +36,7 @@ export function Collections() {
           sx={{ flex: 1, minHeight: 0, mr: '5px', ...alwaysShownScrollbar(width) }}
         >
           <List disablePadding>
-            {data.collections.map((collection) => (
+            {collections.map((collection) => (
               <ListItem
                 key={collection.id}
                 disablePadding
@@ -63,7 +64,7 @@ export function Collections() {
                     </Typography>
                   </Box>
                   <Typography sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'nowrap' }}>
-                    {songCountText(data.songsByCollection.get(collection.id), l10n)}
+                    {songCountText(songsByCollection.get(collection.id), l10n)}
                   </Typography>
                 </ListItemButton>
               </ListItem>

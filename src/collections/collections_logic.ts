@@ -1,11 +1,10 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { formatCreationDate } from '../models/creation_date';
-import type { CollectionSong } from '../models/collection_song';
-import type { CollectionsData } from '../state/collections_data';
+import type { CollectionsSnapshot } from '../state/collections_data';
 
 /** The name of the last collection with this id; empty when there is none (being deleted). */
 export function getCollectionName(
-  data: Pick<CollectionsData, 'collections'>,
+  data: Pick<CollectionsSnapshot, 'collections'>,
   collectionId: number,
 ): string {
   let name = '';
@@ -25,11 +24,6 @@ export function createdText(dateCreated: string, l10n: AppLocalizations): string
   return `${l10n.createdLabel}: ${formatCreationDate(dateCreated) ?? dateCreated}`;
 }
 
-/** Sorts a collection's list in place by position; equal positions keep their order. */
-export function sortByPosition(songs: CollectionSong[]): CollectionSong[] {
-  return songs.sort((a, b) => a.songPosition - b.songPosition);
-}
-
 /**
  * The order after a drop. `dropIndex` is the gap the song was dropped at, counted before it
  * is taken out: 0 before the first song, n after the last of n.
@@ -41,9 +35,4 @@ export function reorderSongs<T>(songs: readonly T[], oldIndex: number, dropIndex
   if (moved === undefined) return next;
   next.splice(target, 0, moved);
   return next;
-}
-
-/** Whether both lists hold the same records in the same order. */
-export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((record, i) => record === b[i]);
 }

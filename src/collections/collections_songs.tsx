@@ -34,7 +34,7 @@ import { useId, useState } from 'react';
 import { BackButton } from '../ui/back_button';
 import { useBackClose, useNavigator, usePageClose } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
-import { useRead, useWatch } from '../state/registry';
+import { useRead, useStore, useWatch } from '../state/registry';
 import { useLiveWidth } from '../ui/screen_size';
 import { alwaysShownScrollbar } from '../ui/scrollbar';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -43,21 +43,22 @@ import type { CollectionSong } from '../models/collection_song';
 import { CollectionsData } from '../state/collections_data';
 import { SongSettings } from '../state/song_settings';
 import { openSong } from '../song/open_song';
-import { getCollectionName, reorderSongs, sameRecords, sortByPosition } from './collections_logic';
+import { getCollectionName, reorderSongs } from './collections_logic';
 import { EmptyHint, isSelecting, selectableRow, thinDivider } from './list_parts';
 
 /** One collection: its songs in their order, to open or drag; and its deletion. */
 export function CollectionSongs({ collectionId }: { collectionId: number }) {
   const l10n = useL10n();
-  const data = useWatch(CollectionsData);
+  const data = useRead(CollectionsData);
+  const name = useStore(CollectionsData, (state) => getCollectionName(state, collectionId));
+  // Kept sorted by position in the store.
+  const songs = useStore(CollectionsData, (state) => state.songsByCollection.get(collectionId));
   const close = usePageClose();
   const [confirming, setConfirming] = useState(false);
-  const songs = data.songsByCollection.get(collectionId);
-  if (songs) sortByPosition(songs);
 
   return (
     <PageScaffold
-      title={getCollectionName(data, collectionId)}
+      title={name}
       leading={<BackButton onClick={close} />}
       actions={
         <IconButton
@@ -95,10 +96,10 @@ export function CollectionSongs({ collectionId }: { collectionId: number }) {
 const vertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 /**
- * The songs in their working order `_songs`. A newer list from the store (songs taken out,
- * or edited from a Song page on top) replaces it; a drop renumbers and stores the order.
+ * The songs in the store's order. A drop renumbers them there, so the list shows the new
+ * order at once; an order the store refuses is not shown.
  */
-export function ReorderableSongList({
+function ReorderableSongList({
   collectionId,
   songs,
 }: {
@@ -108,10 +109,8 @@ export function ReorderableSongList({
   const l10n = useL10n();
   const data = useRead(CollectionsData);
   const width = useLiveWidth();
-  const [_songs, setSongs] = useState<readonly CollectionSong[]>(() => [...songs]);
   // Where the moving song was last announced to be.
   const [lastOver] = useState<{ id?: UniqueIdentifier }>(() => ({}));
-  if (!sameRecords(_songs, songs)) setSongs([...songs]);
   const sensors = useSensors(
     // No delay and no distance: a press on the handle starts the drag at once.
     useSensor(PointerSensor),
@@ -120,12 +119,11 @@ export function ReorderableSongList({
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
-    const oldIndex = _songs.findIndex((song) => song.id === active.id);
-    const overIndex = _songs.findIndex((song) => song.id === over.id);
+    const oldIndex = songs.findIndex((song) => song.id === active.id);
+    const overIndex = songs.findIndex((song) => song.id === over.id);
     if (oldIndex < 0 || overIndex < 0) return;
     // dnd-kit names the song whose place is taken; the drop gap is after it when moving down.
-    const next = reorderSongs(_songs, oldIndex, overIndex > oldIndex ? overIndex + 1 : overIndex);
-    setSongs(next);
+    const next = reorderSongs(songs, oldIndex, overIndex > oldIndex ? overIndex + 1 : overIndex);
     data.reorderCollectionSongs(collectionId, next).catch(() => {});
   };
 
@@ -140,16 +138,16 @@ export function ReorderableSongList({
         modifiers={[vertical]}
         onDragEnd={onDragEnd}
         accessibility={{
-          announcements: announcements(_songs, l10n, lastOver),
+          announcements: announcements(songs, l10n, lastOver),
           screenReaderInstructions: { draggable: l10n.reorderInstructions },
         }}
       >
         <SortableContext
-          items={_songs.map((song) => song.id)}
+          items={songs.map((song) => song.id)}
           strategy={verticalListSortingStrategy}
         >
           <Box component="ul" sx={{ listStyle: 'none', m: 0, px: '5px', py: 0 }}>
-            {_songs.map((song) => (
+            {songs.map((song) => (
               <SongItem key={song.id} song={song} />
             ))}
           </Box>

@@ -3,7 +3,6 @@ import { getAvailableId } from './available_id';
 import { Collection, compareNames } from './collection';
 import { dateCreatedText, formatCreationDate } from './creation_date';
 import { CollectionSong } from './collection_song';
-import { UnreadableRowError } from './row_values';
 
 const easter = new Collection({ id: 2, name: 'Easter', dateCreated: '2024-03-07 14:05:09.123456' });
 const song = new CollectionSong({
@@ -16,22 +15,6 @@ const song = new CollectionSong({
 });
 
 describe('records', () => {
-  it('give their columns in order', () => {
-    expect([...easter.toMap()]).toEqual([
-      ['id', 2],
-      ['name', 'Easter'],
-      ['dateCreated', '2024-03-07 14:05:09.123456'],
-    ]);
-    expect([...song.toMap()]).toEqual([
-      ['id', 5],
-      ['collectionId', 2],
-      ['title', '12 Joy'],
-      ['key', ''],
-      ['lyrics', 'Joy to the world'],
-      ['songPosition', 3],
-    ]);
-  });
-
   it('print as debug text; a song ends with a brace and a blank, without key or lyrics', () => {
     expect(easter.toString()).toBe(
       'Collection{id: 2, name: Easter, dateCreated: 2024-03-07 14:05:09.123456}',
@@ -39,35 +22,6 @@ describe('records', () => {
     expect(song.toString()).toBe(
       'CollectionSong{id: 5, collectionId: 2, title: 12 Joy, songPosition: 3} ',
     );
-  });
-
-  it('read back from their own map, an empty key staying empty', () => {
-    expect(Collection.fromMap(easter.toMap())).toEqual(easter);
-    expect(CollectionSong.fromMap(song.toMap(), 3)).toEqual(song);
-  });
-
-  it.each([
-    ['a NULL name', 'name', null],
-    ['a missing date', 'dateCreated', undefined],
-    ['a number for a name', 'name', 12],
-    ['a text id', 'id', '2'],
-  ])('refuse a collection row with %s', (_case, column, value) => {
-    const row = easter.toMap();
-    if (value === undefined) row.delete(column);
-    else row.set(column, value);
-    expect(() => Collection.fromMap(row)).toThrow(UnreadableRowError);
-  });
-
-  it.each([
-    ['title', null],
-    ['key', null],
-    ['lyrics', new Uint8Array([1])],
-    ['collectionId', 'abc'],
-    ['collectionId', 2n ** 60n],
-  ])('refuse a song row whose %s is %s', (column, value) => {
-    const row = song.toMap();
-    row.set(column, value);
-    expect(() => CollectionSong.fromMap(row, 0)).toThrow(UnreadableRowError);
   });
 });
 

@@ -1,26 +1,18 @@
-import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite';
-import { readInteger, readText } from './row_values';
+import type { StoredSong } from '../platform/sqlite/collections_protocol';
 
 /**
- * A copy of one song in one collection. Only `songPosition` changes in place (a reorder);
- * an edit of key and lyrics makes a new record with the same id.
+ * A copy of one song in one collection. Never changes: a reorder or an edit of key and
+ * lyrics makes a new record with the same id.
  */
-export class CollectionSong {
+export class CollectionSong implements StoredSong {
   readonly id: number;
   readonly collectionId: number;
   readonly title: string;
   readonly key: string;
   readonly lyrics: string;
-  songPosition: number;
+  readonly songPosition: number;
 
-  constructor(fields: {
-    id: number;
-    collectionId: number;
-    title: string;
-    key: string;
-    lyrics: string;
-    songPosition: number;
-  }) {
+  constructor(fields: StoredSong) {
     this.id = fields.id;
     this.collectionId = fields.collectionId;
     this.title = fields.title;
@@ -29,16 +21,12 @@ export class CollectionSong {
     this.songPosition = fields.songPosition;
   }
 
-  /** The columns an insert or update writes, in this order. */
-  toMap(): Map<string, SqlValue> {
-    return new Map<string, SqlValue>([
-      ['id', this.id],
-      ['collectionId', this.collectionId],
-      ['title', this.title],
-      ['key', this.key],
-      ['lyrics', this.lyrics],
-      ['songPosition', this.songPosition],
-    ]);
+  withPosition(songPosition: number): CollectionSong {
+    return new CollectionSong({ ...this, songPosition });
+  }
+
+  withText(key: string, lyrics: string): CollectionSong {
+    return new CollectionSong({ ...this, key, lyrics });
   }
 
   toString(): string {
@@ -46,17 +34,5 @@ export class CollectionSong {
       `CollectionSong{id: ${this.id}, collectionId: ${this.collectionId}, ` +
       `title: ${this.title}, songPosition: ${this.songPosition}} `
     );
-  }
-
-  /** Throws UnreadableRowError for a row that cannot be a song; the position is given. */
-  static fromMap(row: SqlRow, songPosition: number): CollectionSong {
-    return new CollectionSong({
-      id: readInteger(row, 'id'),
-      collectionId: readInteger(row, 'collectionId'),
-      title: readText(row, 'title'),
-      key: readText(row, 'key'),
-      lyrics: readText(row, 'lyrics'),
-      songPosition,
-    });
   }
 }

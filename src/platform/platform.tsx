@@ -7,8 +7,8 @@ import { createPreferences, localStorageBackend, type Preferences } from './pref
 import { createWebShare, type Share } from './share';
 import type { SongSearchService } from '../lib/search_engine';
 import { createWorkerSongSearch } from './song_search_worker';
-import type { Sqlite } from './sqlite/sqlite';
-import { createWebSqlite } from './sqlite/web_sqlite';
+import type { CollectionsDatabase } from './sqlite/collections_protocol';
+import { createWebCollectionsDatabase } from './sqlite/web_collections';
 import { createWebThemeColor, type ThemeColor } from './theme_color';
 import { createWebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { createWebWakeLock, type WakeLock } from './wake_lock';
@@ -25,8 +25,8 @@ export type Platform = {
   urlLauncher: UrlLauncher;
   deviceInfo: DeviceInfo;
   assets: Assets;
-  /** SQLite for the collections file. */
-  sqlite: Sqlite;
+  /** The collections file, owned by the database worker. */
+  collections: CollectionsDatabase;
   /** The song search off the UI thread. */
   songSearch: SongSearchService;
   appUpdate: AppUpdate;
@@ -44,7 +44,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(),
     deviceInfo: createWebDeviceInfo(),
     assets: createWebAssets(),
-    sqlite: createWebSqlite(),
+    collections: createWebCollectionsDatabase(),
     songSearch: createWorkerSongSearch(),
     appUpdate: createWebAppUpdate(),
     themeColor: createWebThemeColor(),

@@ -10,27 +10,32 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { useFormField } from '../ui/form_field';
-import { useRead, useWatch } from '../state/registry';
+import { useRead, useStore } from '../state/registry';
 import { isWide, sheetMaxWidth, type ScreenSize } from '../ui/screen_size';
 import { alwaysShownScrollbar } from '../ui/scrollbar';
 import { SnackbarMessages } from '../state/snackbar_messages';
 import { useL10n } from '../ui/localizations';
+import type { Collection } from '../models/collection';
 import { CollectionsData } from '../state/collections_data';
 import { collectionNameError } from './song_forms';
-import type { _SongState } from './song_state';
+import type { SongPageState } from './song_state';
 
 const MESSAGE_DURATION = 1000;
 // Between a floating message and the top of the tallest sheet.
 const MESSAGE_GAP = 8;
 // The drag handle above the content: 16 + 4 + 8.
 const HANDLE_HEIGHT = 28;
+// A row of one line and its divider.
+const ROW_HEIGHT = 57;
 
 /**
  * Puts the page's song into collections and takes it out, or creates a collection. Its
- * mode and ticks live in the page's state, so it reopens as it was closed.
+ * mode lives in the page's state, so it reopens as it was closed; its ticks come from the
+ * stored collections.
  */
 export function CollectionsSheet({
   open,
@@ -42,7 +47,7 @@ export function CollectionsSheet({
   open: boolean;
   onClose: () => void;
   screenSize: ScreenSize;
-  state: _SongState;
+  state: SongPageState;
   /** "Song", looked up by the page in its own language. */
   songLabel: string;
 }) {
@@ -116,66 +121,87 @@ function CollectionList({
   songLabel,
 }: {
   screenSize: ScreenSize;
-  state: _SongState;
+  state: SongPageState;
   songLabel: string;
 }) {
   const l10n = useL10n();
-  const data = useWatch(CollectionsData);
+  const data = useRead(CollectionsData);
+  const collections = useStore(CollectionsData, (snapshot) => snapshot.collections);
+  const holding = useStore(CollectionsData, state.selectCollectionsHoldingSong);
   const messages = useRead(SnackbarMessages);
+  // The list is as tall as its rows, within what the sheet leaves it; until the rows are
+  // measured, each is taken to be one line high.
+  const [listHeight, setListHeight] = useState(() => collections.length * ROW_HEIGHT);
 
-  const tick = (index: number, value: boolean) => {
-    const collection = data.collections[index];
-    if (!collection) return;
-    // Told first, so that a refusal of the store follows it in the queue.
-    const change = value ? l10n.addedTo : l10n.removedFrom;
-    messages.show({
-      text: `${songLabel} ${change} ${collection.name}.`,
-      duration: MESSAGE_DURATION,
-      // Above the sheet on wide screens, where it would otherwise cover the list.
-      bottom: isWide(screenSize.width) ? screenSize.height * 0.7 + MESSAGE_GAP : undefined,
-    });
-    state.setSongInCollection(data, index, value);
+  const tick = (collection: Collection, value: boolean) => {
+    // A change the store refuses is not made, and the store says why; a message of ours
+    // would then be the wrong last word. Otherwise ours comes first, so that a write that
+    // fails later is told after it.
+    if (data.isStored) {
+      const change = value ? l10n.addedTo : l10n.removedFrom;
+      messages.show({
+        text: `${songLabel} ${change} ${collection.name}.`,
+        duration: MESSAGE_DURATION,
+        // Above the sheet on wide screens, where it would otherwise cover the list.
+        bottom: isWide(screenSize.width) ? screenSize.height * 0.7 + MESSAGE_GAP : undefined,
+      });
+    }
+    state.setSongInCollection(data, collection.id, value);
   };
 
   return (
     <Box
       data-testid="collection-list"
-      sx={{ flex: 1, minHeight: 0, ...alwaysShownScrollbar(screenSize.width) }}
+      sx={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        height: listHeight,
+        '& [data-virtuoso-scroller]': alwaysShownScrollbar(screenSize.width),
+      }}
     >
-      {data.collections.map((collection, index) => (
-        <Fragment key={collection.id}>
-          <FormControlLabel
-            label={collection.name}
-            labelPlacement="start"
-            control={
-              <Checkbox
-                checked={state.inCollection[index] ?? false}
-                onChange={(event) => tick(index, event.target.checked)}
-              />
-            }
-            sx={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              gap: 2,
-              m: 0,
-              pl: 3,
-              pr: 1.5,
-              minHeight: 56,
-              '& .MuiFormControlLabel-label': {
-                fontSize: 16,
-                overflowWrap: 'anywhere',
-              },
-            }}
-          />
-          <Divider sx={{ mx: 2 }} />
-        </Fragment>
-      ))}
+      {/* Only the rows near the viewport are drawn: with hundreds of collections the sheet
+          would otherwise take seconds to open. */}
+      <Virtuoso
+        data={collections}
+        computeItemKey={(_, collection) => collection.id}
+        defaultItemHeight={ROW_HEIGHT}
+        totalListHeightChanged={setListHeight}
+        style={{ height: '100%', overflowY: 'scroll' }}
+        itemContent={(_, collection) => (
+          <>
+            <FormControlLabel
+              label={collection.name}
+              labelPlacement="start"
+              control={
+                <Checkbox
+                  checked={holding.has(collection.id)}
+                  onChange={(event) => tick(collection, event.target.checked)}
+                />
+              }
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: 2,
+                m: 0,
+                pl: 3,
+                pr: 1.5,
+                minHeight: 56,
+                '& .MuiFormControlLabel-label': {
+                  fontSize: 16,
+                  overflowWrap: 'anywhere',
+                },
+              }}
+            />
+            <Divider sx={{ mx: 2 }} />
+          </>
+        )}
+      />
     </Box>
   );
 }
 
 /** One name field; it is checked only when the header's Save is pressed. */
-function NewCollectionForm({ state }: { state: _SongState }) {
+function NewCollectionForm({ state }: { state: SongPageState }) {
   const l10n = useL10n();
   const data = useRead(CollectionsData);
   const { text, error, onChange } = useFormField(

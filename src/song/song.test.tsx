@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { PageStack, useNavigator } from '../ui/navigation';
 import { createRegistry } from '../app/root';
 import { SnackbarHost } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 import type { LanguageCode } from '../l10n/app_localizations';
 import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
 import type { ShareOutcome } from '../platform/share';
+import { createMemoryCollections } from '../platform/sqlite/memory_collections';
 import { CollectionsData, initCollections } from '../state/collections_data';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongSettings } from '../state/song_settings';
@@ -42,6 +45,7 @@ async function openSongPage(
     screenSize = { width: 412, height: 860 },
     shareOutcome = 'shared',
     collections = [],
+    busy = false,
   }: {
     fontSize?: number;
     displayKey?: boolean;
@@ -51,6 +55,8 @@ async function openSongPage(
     shareOutcome?: ShareOutcome;
     /** Collections by name, each with the titles of its songs. */
     collections?: [string, string[]][];
+    /** Another tab owns the collections file. */
+    busy?: boolean;
   } = {},
 ) {
   const sharedTexts: string[] = [];
@@ -63,6 +69,7 @@ async function openSongPage(
           return Promise.resolve(shareOutcome);
         },
       },
+      ...(busy ? { collections: createMemoryCollections({ busy }) } : {}),
     },
   );
   const registry = createRegistry(platform);
@@ -71,18 +78,19 @@ async function openSongPage(
   settings.setDisplayKey(displayKey);
   registry.get(MainPageSettings).setLocale(chosenLanguage);
   const data = registry.get(CollectionsData);
-  await initCollections(registry);
+  await initCollections(registry).catch(() => {});
   await seed(data, collections);
   const user = userEvent.setup();
   const result = renderWithApp(
-    <>
+    // jsdom lays nothing out: the sheet's virtualised list is given sizes to draw its rows.
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 57 }}>
       <PageStack host={<Opener song={{ ...GRACE, ...song }} />} />
       <SnackbarHost />
-    </>,
+    </VirtuosoMockContext.Provider>,
     { platform, registry, language, screenSize },
   );
   await user.click(screen.getByText('open song'));
-  return { ...result, platform, user, settings, sharedTexts, data };
+  return { ...result, platform, user, settings, sharedTexts, data, registry };
 }
 
 async function seed(data: CollectionsData, collections: [string, string[]][]) {
@@ -307,7 +315,7 @@ describe('add-to-collection sheet', () => {
     expect(within(sheet).queryByText('Collection name already exists.')).toBeNull();
     await user.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(within(sheet).getByText('Collection name already exists.')).toBeInTheDocument();
-    expect(data.collections).toHaveLength(1);
+    expect(data.getSnapshot().collections).toHaveLength(1);
 
     await user.clear(field);
     await user.type(field, 'Advent {Enter}');
@@ -316,11 +324,11 @@ describe('add-to-collection sheet', () => {
       ['Advent ', false],
       ['Easter', false],
     ]);
-    expect(data.collections.map((c) => [c.id, c.name])).toEqual([
+    expect(data.getSnapshot().collections.map((c) => [c.id, c.name])).toEqual([
       [2, 'Advent '],
       [1, 'Easter'],
     ]);
-    expect(data.songsByCollection.get(2)).toEqual([]);
+    expect(data.getSnapshot().songsByCollection.get(2)).toEqual([]);
   });
 
   it('reopens in the mode it was closed in, with an empty name field', async () => {
@@ -368,7 +376,9 @@ describe('add-to-collection sheet', () => {
       ['Zion', false],
     ]);
     // The id freed by the removal is given to the new copy, made as the page was opened.
-    expect(data.collectionSongs.map((s) => [s.id, s.collectionId, s.title, s.key])).toEqual([
+    expect(
+      data.getSnapshot().collectionSongs.map((s) => [s.id, s.collectionId, s.title, s.key]),
+    ).toEqual([
       [2, 2, 'Amazing Grace', 'A'],
       [1, 2, '12. Amazing Grace', 'G'],
     ]);
@@ -379,6 +389,22 @@ describe('add-to-collection sheet', () => {
       () => expect(screen.getByRole('alert').textContent).toBe('Chanson imeongezwa kwa Advent.'),
       { timeout: 2500 },
     );
+  });
+
+  it('in a tab that does not own the file, shows no unsaved change and lets the refusal speak last', async () => {
+    const { user, data, registry } = await openSongPage({}, { busy: true });
+    const refusal =
+      'Your collections are open in another tab. Close that tab and reload this page to use them here. Until then, changes will not be saved.';
+    expect((await screen.findByRole('alert')).textContent).toBe(refusal);
+    const sheet = await openCollectionsSheet(user);
+    await user.click(within(sheet).getByRole('button', { name: 'Create' }));
+    await user.type(within(sheet).getByRole('textbox'), 'Easter{Enter}');
+    expect(within(sheet).getByRole('button', { name: 'Create' })).toBeInTheDocument();
+    expect(ticks(sheet)).toEqual([]);
+    expect(data.getSnapshot().collections).toEqual([]);
+    // The page behind the sheet, its message included, is hidden from the accessibility tree.
+    expect(screen.getByRole('alert', { hidden: true }).textContent).toBe(refusal);
+    expect(registry.get(SnackbarMessages).queued).toHaveLength(1);
   });
 
   // Where the message stands is checked in the browser: jsdom applies no media queries.
@@ -423,7 +449,9 @@ describe('song edit form', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByText('Please enter valid key.')).toBeInTheDocument();
     expect(screen.getByText('Please enter the lyrics.')).toBeInTheDocument();
-    expect(data.collectionSongs.every((s) => s.lyrics.startsWith('stored'))).toBe(true);
+    expect(data.getSnapshot().collectionSongs.every((s) => s.lyrics.startsWith('stored'))).toBe(
+      true,
+    );
 
     await user.type(lyricsField, '**');
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -440,7 +468,9 @@ describe('song edit form', () => {
     expect(screen.getByTestId('song-key')).toHaveTextContent('D%');
     expect(lyrics().textContent).toBe('New\nwords;');
     expect(
-      data.collectionSongs.map((s) => [s.collectionId, s.title, s.key, s.lyrics, s.songPosition]),
+      data
+        .getSnapshot()
+        .collectionSongs.map((s) => [s.collectionId, s.title, s.key, s.lyrics, s.songPosition]),
     ).toEqual([
       [1, 'Other', 'A', 'stored Other', 1],
       [1, 'Amen', 'D%', 'New\nwords;', 0],

@@ -18,7 +18,7 @@ import { SongSettings } from '../state/song_settings';
 import { CollectionsSheet } from './collections_sheet';
 import { EditSongForm } from './song_edit_form';
 import { SongOptionsSheet } from './song_options_sheet';
-import { _SongState, type SongInputs } from './song_state';
+import { SongPageState, type SongInputs } from './song_state';
 
 const MESSAGE_DURATION = 2000;
 
@@ -27,8 +27,8 @@ export function openSong(navigator: Navigator, song: SongInputs): () => void {
   return navigator.push(() => <Song {...song} />);
 }
 
-function useSongState(song: SongInputs): _SongState {
-  const [state] = useState(() => new _SongState(song));
+function useSongState(song: SongInputs): SongPageState {
+  const [state] = useState(() => new SongPageState(song));
   useSyncExternalStore(state.subscribe, () => state.version);
   return state;
 }
@@ -41,7 +41,7 @@ export function Song(song: SongInputs) {
   const screenSize = useScreenSize();
   // Looked up here, under the root's language; the sheet follows the chosen one.
   const l10n = useL10n();
-  // Read without listening: the save and the sheet's opening take the lists as they are.
+  // Read without listening: the save takes the lists as they are.
   const collectionsData = useRead(CollectionsData);
   const messages = useRead(SnackbarMessages);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -50,10 +50,7 @@ export function Song(song: SongInputs) {
     (text: string, bottom?: number) => messages.show({ text, bottom, duration: MESSAGE_DURATION }),
     [messages],
   );
-  const openCollections = () => {
-    state.initializeSongCollections(collectionsData);
-    setCollectionsOpen(true);
-  };
+  const openCollections = () => setCollectionsOpen(true);
   const save = () => {
     if (state.saveEdit(collectionsData)) showMessage(l10n.songUpdatedSuccessfully);
   };
@@ -143,11 +140,11 @@ export function Song(song: SongInputs) {
 }
 
 /** The edit form of a collection song takes the place of the song text while editing. */
-function editSongForm(state: _SongState) {
+function editSongForm(state: SongPageState) {
   return <EditSongForm state={state} />;
 }
 
-function SongText({ state }: { state: _SongState }) {
+function SongText({ state }: { state: SongPageState }) {
   const { fontSize, displayKey } = useWatch(SongSettings);
   const size = `${fontSize}px`;
   return (

@@ -7,13 +7,13 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../ui/localizations';
 import { SongSettings } from '../state/song_settings';
 import { keyError, lyricsError } from './song_forms';
-import type { _SongState } from './song_state';
+import type { SongPageState } from './song_state';
 
 /**
  * Key and lyrics of a collection song, saved through the page's save button. The fields
  * start from the page's current text and keep what is typed across re-renders.
  */
-export function EditSongForm({ state }: { state: _SongState }) {
+export function EditSongForm({ state }: { state: SongPageState }) {
   const l10n = useL10n();
   // The text is edited at the size it is read at.
   const { fontSize } = useWatch(SongSettings);

@@ -3,7 +3,7 @@ import { FormHandle } from '../ui/form_handle';
 import { Collection } from '../models/collection';
 import { dateCreatedNow } from '../models/creation_date';
 import { CollectionSong } from '../models/collection_song';
-import type { CollectionsData } from '../state/collections_data';
+import { selectCollectionsHolding, type CollectionsData } from '../state/collections_data';
 
 /** What a Song page is opened with; fixed while the page lives. */
 export type SongInputs = {
@@ -21,56 +21,53 @@ export type SongInputs = {
  * collection copies use the inputs, so they keep the text the page was opened with even
  * after an edit is saved.
  */
-export class _SongState extends ChangeNotifier {
-  private _key: string;
-  private _lyrics: string;
-  private _isEditing = false;
-  private _showCollectionList = true;
-  private _inCollection: readonly boolean[] = [];
+export class SongPageState extends ChangeNotifier {
+  private editedKey: string;
+  private editedLyrics: string;
+  private editing = false;
+  private listMode = true;
   /** Validates and saves the edit form from the page's save button. */
   readonly editFormHandle = new FormHandle();
   /** Validates and saves the add-to-collection sheet's new-collection form. */
   readonly newCollectionFormHandle = new FormHandle();
+  /** The ids of the collections that hold a copy of this song: its ticks in the sheet. */
+  readonly selectCollectionsHoldingSong: ReturnType<typeof selectCollectionsHolding>;
 
   constructor(readonly song: SongInputs) {
     super();
-    this._key = song.songKey;
-    this._lyrics = song.songLyrics;
+    this.editedKey = song.songKey;
+    this.editedLyrics = song.songLyrics;
+    this.selectCollectionsHoldingSong = selectCollectionsHolding(song.songTitle);
   }
 
   get key(): string {
-    return this._key;
+    return this.editedKey;
   }
 
   get lyrics(): string {
-    return this._lyrics;
+    return this.editedLyrics;
   }
 
   get isEditing(): boolean {
-    return this._isEditing;
+    return this.editing;
   }
 
   /** Mode of the add-to-collection sheet: its list (true) or its new-collection form. */
   get showCollectionList(): boolean {
-    return this._showCollectionList;
-  }
-
-  /** Per collection, in CollectionsData's order: whether this song is in it. */
-  get inCollection(): readonly boolean[] {
-    return this._inCollection;
+    return this.listMode;
   }
 
   /** Turns the song text into the edit form; only collection songs offer it. */
   startEditing(): void {
-    if (!this.song.isCollectionSong || this._isEditing) return;
-    this._isEditing = true;
+    if (!this.song.isCollectionSong || this.editing) return;
+    this.editing = true;
     this.notifyListeners();
   }
 
   /** Called by the edit form's fields when the form is saved. */
   setEditedText(text: { key?: string; lyrics?: string }): void {
-    if (text.key !== undefined) this._key = text.key;
-    if (text.lyrics !== undefined) this._lyrics = text.lyrics;
+    if (text.key !== undefined) this.editedKey = text.key;
+    if (text.lyrics !== undefined) this.editedLyrics = text.lyrics;
   }
 
   /**
@@ -79,69 +76,52 @@ export class _SongState extends ChangeNotifier {
    * A failure keeps edit mode and what was typed.
    */
   saveEdit(data: CollectionsData): boolean {
-    if (!this._isEditing || !this.editFormHandle.validate()) return false;
+    if (!this.editing || !this.editFormHandle.validate()) return false;
     this.editFormHandle.save();
-    const ids = data.collectionSongs
-      .filter((song) => song.title === this.song.songTitle)
+    const ids = data
+      .getSnapshot()
+      .collectionSongs.filter((song) => song.title === this.song.songTitle)
       .map((song) => song.id);
     // Not waited for: memory has changed when this returns, and the store tells the user
     // itself when the file cannot take the change. The ids come from the list just read.
-    data.updateCollectionSongs(ids, this._lyrics, this._key).catch(() => {});
-    this._isEditing = false;
+    data.updateCollectionSongs(ids, this.editedLyrics, this.editedKey).catch(() => {});
+    this.editing = false;
     this.notifyListeners();
     return true;
   }
 
   setShowCollectionList(value: boolean): void {
-    this._showCollectionList = value;
+    this.listMode = value;
     this.notifyListeners();
-  }
-
-  setInCollection(values: readonly boolean[]): void {
-    this._inCollection = values;
-    this.notifyListeners();
-  }
-
-  /** Per collection, whether it holds a copy of this song: same collection, same title. */
-  initializeSongCollections(data: CollectionsData): void {
-    this.setInCollection(
-      data.collections.map((collection) => this._copyIn(data, collection.id) !== undefined),
-    );
   }
 
   /**
-   * Ticks or unticks the song in the collection at `index`: ticking adds a copy made from
-   * what the page was opened with, at the end of that collection; unticking removes the
-   * first copy. Returns the collection, or undefined when there is none at `index`.
+   * Ticks or unticks the song in the collection: ticking adds a copy made from what the page
+   * was opened with, at the end of that collection; unticking removes the first copy. The
+   * tick follows the store, so a change the store refuses leaves it as it was.
    */
-  setSongInCollection(
-    data: CollectionsData,
-    index: number,
-    value: boolean,
-  ): Collection | undefined {
-    const collection = data.collections[index];
-    if (!collection) return undefined;
+  setSongInCollection(data: CollectionsData, collectionId: number, value: boolean): void {
     if (value) {
       data
         .addCollectionSong(
           new CollectionSong({
             id: data.availableCollectionSongId(),
-            collectionId: collection.id,
+            collectionId,
             title: this.song.songTitle,
             key: this.song.songKey,
             lyrics: this.song.songLyrics,
-            songPosition: data.nextSongPosition(collection.id),
+            songPosition: data.nextSongPosition(collectionId),
           }),
         )
         .catch(() => {});
     } else {
-      const copy = this._copyIn(data, collection.id);
+      const copy = data
+        .getSnapshot()
+        .collectionSongs.find(
+          (song) => song.collectionId === collectionId && song.title === this.song.songTitle,
+        );
       if (copy) data.deleteCollectionSong(copy.id).catch(() => {});
     }
-    const values = [...this._inCollection];
-    values[index] = value;
-    this.setInCollection(values);
-    return collection;
   }
 
   /**
@@ -149,7 +129,7 @@ export class _SongState extends ChangeNotifier {
    * (see createCollection) and the sheet goes back to its list. Returns whether it passed.
    */
   saveNewCollection(): boolean {
-    if (this._showCollectionList || !this.newCollectionFormHandle.validate()) return false;
+    if (this.listMode || !this.newCollectionFormHandle.validate()) return false;
     this.newCollectionFormHandle.save();
     return true;
   }
@@ -161,14 +141,6 @@ export class _SongState extends ChangeNotifier {
         new Collection({ id: data.availableCollectionId(), name, dateCreated: dateCreatedNow() }),
       )
       .catch(() => {});
-    // The new collection may sort before others: every tick moves with it.
-    this.initializeSongCollections(data);
     this.setShowCollectionList(true);
-  }
-
-  private _copyIn(data: CollectionsData, collectionId: number): CollectionSong | undefined {
-    return data.collectionSongs.find(
-      (song) => song.collectionId === collectionId && song.title === this.song.songTitle,
-    );
   }
 }

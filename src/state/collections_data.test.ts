@@ -5,16 +5,19 @@ import { SnackbarMessages } from './snackbar_messages';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { Collection } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
-import { LocalDatabase } from '../models/local_database';
-import { createMemorySqlite, type MemorySqliteOptions } from '../platform/sqlite/memory_sqlite';
+import {
+  createMemoryCollections,
+  type MemoryCollectionsOptions,
+} from '../platform/sqlite/memory_collections';
 import {
   CollectionsData,
   CollectionsNotSavedError,
   createSongsByCollection,
   NoSuchSongError,
+  selectCollectionsHolding,
+  type CollectionsSnapshot,
 } from './collections_data';
 
-const PATH = '/local_database.db';
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const fixture = (name: string) =>
   readFileSync(new URL(`../models/fixtures/${name}.db`, import.meta.url));
@@ -33,15 +36,17 @@ const song = (id: number, collectionId: number, fields: Partial<CollectionSong> 
   });
 
 /** CollectionsData on an in-memory file, loaded unless told otherwise. */
-async function start(options: MemorySqliteOptions = {}, { load = true } = {}) {
-  const sqlite = createMemorySqlite(options);
+async function start(options: MemoryCollectionsOptions = {}, { load = true } = {}) {
+  const database = createMemoryCollections(options);
   const messages = new SnackbarMessages();
-  const data = new CollectionsData(new LocalDatabase(sqlite), messages);
+  const data = new CollectionsData(database, messages);
   if (load) await data.load().catch(() => {});
-  const raw = await sqlite.file(PATH);
+  const raw = await database.file();
   const select = (sql: string) => raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
   const told = () => messages.queued.map((m) => (typeof m.text === 'string' ? m.text : m.text(en)));
-  return { sqlite, messages, data, raw, select, told };
+  const snapshot = () => data.getSnapshot();
+  const ids = (list: readonly { id: number }[] | undefined) => list?.map((x) => x.id);
+  return { database, messages, data, raw, select, told, snapshot, ids };
 }
 
 /** A loaded file with collections A (1) and B (2) and songs 1 and 3 in A, 2 in B. */
@@ -57,11 +62,15 @@ async function seeded() {
 }
 
 /** Restarts on the file's bytes: a new memory file, a new state, loaded. */
-async function restart(sqlite: ReturnType<typeof createMemorySqlite>) {
-  return start({ files: { [PATH]: await sqlite.exportFile(PATH) } });
+async function restart(database: ReturnType<typeof createMemoryCollections>) {
+  return start({ bytes: await database.exportFile() });
 }
 
-describe('every change: memory, then listeners, then the file', () => {
+/** The snapshot as plain data, to show that a change made a new one and left the old alone. */
+const plain = (state: CollectionsSnapshot) =>
+  JSON.stringify([state.collections, state.collectionSongs, [...state.songsByCollection]]);
+
+describe('every change the file can take: a new snapshot, listeners, then the file', () => {
   type Seeded = Awaited<ReturnType<typeof seeded>>;
   const count = (table: string) => (s: Seeded) =>
     s.select(`SELECT count(*) AS n FROM ${table}`)[0]?.n;
@@ -69,127 +78,130 @@ describe('every change: memory, then listeners, then the file', () => {
     [
       'addCollection',
       (s) => s.data.addCollection(collection(3, 'C')),
-      (s) => s.data.songsByCollection.get(3)?.length === 0,
+      (s) => s.snapshot().songsByCollection.get(3)?.length === 0,
       count('collections'),
     ],
     [
       'addCollectionSong',
       (s) => s.data.addCollectionSong(song(4, 2)),
-      (s) => s.data.songsByCollection.get(2)?.at(-1)?.id === 4,
+      (s) => s.snapshot().songsByCollection.get(2)?.at(-1)?.id === 4,
       count('collectionSongs'),
     ],
     [
       'deleteCollectionSong',
       (s) => s.data.deleteCollectionSong(1),
-      (s) => !s.data.songsByCollection.get(1)?.some((x) => x.id === 1),
+      (s) =>
+        !s
+          .snapshot()
+          .songsByCollection.get(1)
+          ?.some((x) => x.id === 1),
       count('collectionSongs'),
     ],
     [
       'deleteCollection',
       (s) => s.data.deleteCollection(1),
-      (s) => !s.data.collectionSongs.some((x) => x.collectionId === 1),
+      (s) => !s.snapshot().collectionSongs.some((x) => x.collectionId === 1),
       count('collectionSongs'),
     ],
     [
       'updateCollectionSongs',
       (s) => s.data.updateCollectionSongs([1], 'new', 'A'),
-      (s) => s.data.collectionSongs.at(-1)?.lyrics === 'new',
+      (s) => s.snapshot().collectionSongs.at(-1)?.lyrics === 'new',
       (s) => s.select('SELECT lyrics FROM collectionSongs WHERE id = 1'),
     ],
     [
       'reorderCollectionSongs',
       (s) => {
-        const [first, second] = s.data.songsByCollection.get(1)!;
+        const [first, second] = s.snapshot().songsByCollection.get(1)!;
         return s.data.reorderCollectionSongs(1, [second!, first!]);
       },
-      (s) => s.data.collectionSongs.find((x) => x.id === 3)?.songPosition === 0,
+      (s) => s.ids(s.snapshot().songsByCollection.get(1))?.join() === '3,1',
       (s) => s.select('SELECT songPosition FROM collectionSongs ORDER BY id'),
     ],
   ])('%s', async (_name, act, changed, file) => {
     const s = await seeded();
     const before = file(s);
+    const previous = s.snapshot();
+    const frozen = plain(previous);
     const seen: [boolean, unknown][] = [];
-    s.data.addListener(() => seen.push([changed(s), file(s)]));
+    s.data.subscribe(() => seen.push([changed(s), file(s)]));
     const done = act(s);
     expect(seen).toEqual([[true, before]]);
+    expect(plain(previous)).toBe(frozen);
     await done;
     expect(file(s)).not.toEqual(before);
     expect(s.told()).toEqual([]);
   });
 });
 
-describe('the lists', () => {
-  it('keep collections in code-unit name order, each new one with an empty list', async () => {
-    const { data } = await start();
+describe('the snapshot', () => {
+  it('keeps collections in code-unit name order, each new one with an empty list', async () => {
+    const { data, snapshot } = await start();
     for (const [id, name] of [
       [1, 'amen'],
       [2, 'Zion'],
       [3, 'Advent'],
     ] as const)
       await data.addCollection(collection(id, name));
-    expect(data.collections.map((c) => c.name)).toEqual(['Advent', 'Zion', 'amen']);
-    expect([...data.songsByCollection.keys()]).toEqual([1, 2, 3]);
+    expect(snapshot().collections.map((c) => c.name)).toEqual(['Advent', 'Zion', 'amen']);
+    expect([...snapshot().songsByCollection.values()]).toEqual([[], [], []]);
   });
 
-  it('group songs in collection order, keeping a song of no collection out of sight only', () => {
+  it('groups songs in collection order by position, keeping a song of no collection out of sight only', () => {
     const collections = [collection(2, 'A'), collection(1, 'B')];
-    const songs = [song(1, 1), song(2, 9), song(3, 2), song(4, 1)];
+    const songs = [song(1, 1, { songPosition: 5 }), song(2, 9), song(3, 2), song(4, 1)];
     const byCollection = createSongsByCollection(collections, songs);
     expect([...byCollection].map(([id, list]) => [id, list.map((s) => s.id)])).toEqual([
       [2, [3]],
-      [1, [1, 4]],
+      [1, [4, 1]],
     ]);
-    expect(byCollection.get(1)?.[0]).toBe(songs[0]);
+    expect(byCollection.get(1)?.[1]).toBe(songs[0]);
   });
 
-  it('are rebuilt from scratch by setCollectionSongs, without a notification', async () => {
-    const { data } = await start();
-    data.setCollections([collection(1, 'A')]);
-    const stale = data.songsByCollection.get(1);
-    let notified = 0;
-    data.addListener(() => notified++);
-    data.setCollectionSongs([song(1, 1)]);
-    expect(notified).toBe(0);
-    expect(data.songsByCollection.get(1)).not.toBe(stale);
-    expect(data.songsByCollection.get(1)?.map((s) => s.id)).toEqual([1]);
+  it("keeps each collection's songs sorted by position; equal positions in order of arrival", async () => {
+    const { data, snapshot, ids } = await start();
+    await data.addCollection(collection(1, 'A'));
+    for (const [id, songPosition] of [
+      [1, 7],
+      [2, 0],
+      [3, 3],
+      [4, 0],
+    ])
+      void data.addCollectionSong(song(id!, 1, { songPosition }));
+    expect(ids(snapshot().songsByCollection.get(1))).toEqual([2, 4, 3, 1]);
+    expect(ids(snapshot().collectionSongs)).toEqual([1, 2, 3, 4]);
   });
 
-  it('update every copy of a song, moving each to the end with its own position', async () => {
-    const { data, select } = await seeded();
+  it('updates every copy of a song, moving each to the end with its own position', async () => {
+    const { data, select, snapshot, ids } = await seeded();
     await data.addCollectionSong(song(4, 2, { title: 'Song 1', songPosition: 7 }));
     await data.updateCollectionSongs([1, 4], 'new lyrics', 'Bb');
-    expect(data.collectionSongs.map((s) => [s.id, s.key, s.songPosition])).toEqual([
+    expect(snapshot().collectionSongs.map((s) => [s.id, s.key, s.songPosition])).toEqual([
       [2, 'G', 1],
       [3, 'G', 2],
       [1, 'Bb', 0],
       [4, 'Bb', 7],
     ]);
-    expect(data.songsByCollection.get(1)?.map((s) => s.id)).toEqual([3, 1]);
-    expect(data.songsByCollection.get(2)?.at(-1)).toBe(data.collectionSongs.at(-1));
+    expect(ids(snapshot().songsByCollection.get(1))).toEqual([1, 3]);
+    expect(snapshot().songsByCollection.get(2)?.at(-1)).toBe(snapshot().collectionSongs.at(-1));
     expect(select('SELECT id, key, lyrics FROM collectionSongs WHERE id IN (1, 4)')).toEqual([
       { id: 1, key: 'Bb', lyrics: 'new lyrics' },
       { id: 4, key: 'Bb', lyrics: 'new lyrics' },
     ]);
   });
 
-  it('update nothing for no ids, with one notification', async () => {
-    const { data } = await seeded();
+  it.each<[string, number[], (e: unknown) => void]>([
+    ['no ids', [], (error) => expect(error).toBeUndefined()],
+    ['an id that names no song', [1, 99], (e) => expect(e).toBeInstanceOf(NoSuchSongError)],
+  ])('updates nothing for %s, tells and writes nothing', async (_case, list, check) => {
+    const { data, database, snapshot, told } = await seeded();
+    const before = snapshot();
+    const batches = database.batches;
     let notified = 0;
-    data.addListener(() => notified++);
-    await data.updateCollectionSongs([], 'x', 'y');
-    expect(notified).toBe(1);
-  });
-
-  it('keep the replacements made before an id that names no song, and tell no one', async () => {
-    const { data, select } = await seeded();
-    let notified = 0;
-    data.addListener(() => notified++);
-    await expect(data.updateCollectionSongs([1, 99], 'x', 'y')).rejects.toThrow(NoSuchSongError);
-    expect(notified).toBe(0);
-    expect(data.collectionSongs.at(-1)?.lyrics).toBe('x');
-    expect(select('SELECT lyrics FROM collectionSongs WHERE id = 1')).toEqual([
-      { lyrics: 'Lyrics 1' },
-    ]);
+    data.subscribe(() => notified++);
+    check(await data.updateCollectionSongs(list, 'x', 'y').catch((error: unknown) => error));
+    expect([notified, database.batches, told()]).toEqual([0, batches, []]);
+    expect(snapshot()).toBe(before);
   });
 
   it.each<[string, [number, number][], number]>([
@@ -213,87 +225,105 @@ describe('the lists', () => {
       ],
       2,
     ],
-  ])('give a new song of %s the next position', async (_case, songs, expected) => {
+  ])('gives a new song of %s the next position', async (_case, songs, expected) => {
     const { data } = await start();
-    data.setCollections([collection(1, 'A'), collection(2, 'B')]);
-    data.setCollectionSongs(
-      songs.map(([collectionId, songPosition], i) => song(i + 1, collectionId, { songPosition })),
+    void data.addCollection(collection(1, 'A'));
+    void data.addCollection(collection(2, 'B'));
+    songs.forEach(
+      ([collectionId, songPosition], i) =>
+        void data.addCollectionSong(song(i + 1, collectionId, { songPosition })),
     );
     expect(data.nextSongPosition(1)).toBe(expected);
   });
 
-  it('free the ids of a deleted collection and its songs', async () => {
-    const { data } = await seeded();
+  it('frees the ids of a deleted collection and its songs', async () => {
+    const { data, snapshot } = await seeded();
     await data.deleteCollection(1);
-    expect(data.songsByCollection.has(1)).toBe(false);
+    expect(snapshot().songsByCollection.has(1)).toBe(false);
     expect(data.availableCollectionId()).toBe(1);
     expect(data.availableCollectionSongId()).toBe(1);
+  });
+
+  it('refuses to reorder a song of another collection, and changes nothing', async () => {
+    const { data, snapshot } = await seeded();
+    const before = snapshot();
+    await expect(data.reorderCollectionSongs(1, [song(2, 2)])).rejects.toThrow('not in');
+    expect(snapshot()).toBe(before);
+  });
+
+  it("selects the collections holding a song's exact title, the same set until songs change", async () => {
+    const { data, snapshot } = await seeded();
+    void data.addCollectionSong(song(4, 2, { title: 'Song 1' }));
+    void data.addCollectionSong(song(5, 2, { title: 'song 3' }));
+    const holding = selectCollectionsHolding('Song 1');
+    const first = holding(snapshot());
+    expect([...first]).toEqual([1, 2]);
+    expect(holding(snapshot())).toBe(first);
+    void data.deleteCollectionSong(1);
+    expect([...holding(snapshot())]).toEqual([2]);
+    expect([...selectCollectionsHolding('Song 3')(snapshot())]).toEqual([1]);
   });
 });
 
 describe('loading at start', () => {
-  it('fills the lists from the file, names in order, and says nothing', async () => {
-    const { data, told } = await start({ files: { [PATH]: fixture('version1') } });
-    expect(data.collections.map((c) => c.name)).toEqual(['Advent', 'Easter']);
-    expect([...data.songsByCollection].map(([id, list]) => [id, list.map((s) => s.id)])).toEqual([
-      [2, [1, 3, 4]],
-      [1, [2, 5]],
-    ]);
-    expect(data.isStored).toBe(true);
-    expect(told()).toEqual([]);
-  });
-
-  it('tells its listeners once the songs are in, not only when the collections are', async () => {
-    const { data, sqlite } = await seeded();
-    const next = new CollectionsData(
-      new LocalDatabase(createMemorySqlite({ files: { [PATH]: await sqlite.exportFile(PATH) } })),
-      new SnackbarMessages(),
+  it('fills the snapshot from the file at once, names and positions in order, and says nothing', async () => {
+    const database = createMemoryCollections({ bytes: fixture('version1') });
+    const data = new CollectionsData(database, new SnackbarMessages());
+    const seen: CollectionsSnapshot[] = [];
+    data.subscribe(() => seen.push(data.getSnapshot()));
+    await data.load();
+    expect(seen).toHaveLength(1);
+    const [loaded] = seen;
+    expect(loaded?.status).toBe('ready');
+    expect(loaded?.collections.map((c) => c.name)).toEqual(['Advent', 'Easter']);
+    expect([...loaded!.songsByCollection].map(([id, list]) => [id, list.map((s) => s.id)])).toEqual(
+      [
+        [2, [1, 3, 4]],
+        [1, [2, 5]],
+      ],
     );
-    const seen: (number | undefined)[] = [];
-    next.addListener(() => seen.push(next.songsByCollection.get(1)?.length));
-    await next.load();
-    expect(seen.at(-1)).toBe(data.songsByCollection.get(1)?.length);
-    expect(seen.at(-1)).toBe(2);
+    expect(data.isStored).toBe(true);
   });
 
   it('leaves unreadable rows out with their ids and names reserved, and says so once', async () => {
-    const { data, told, select } = await start({ files: { [PATH]: fixture('unreadable') } });
-    expect(data.collections.map((c) => c.id)).toEqual([1]);
-    expect(data.collectionSongs.map((s) => s.id)).toEqual([1, 5]);
+    const { data, told, select, snapshot, ids } = await start({ bytes: fixture('unreadable') });
+    expect(ids(snapshot().collections)).toEqual([1]);
+    expect(ids(snapshot().collectionSongs)).toEqual([1, 5]);
     expect(data.availableCollectionId()).toBe(5);
     expect(data.availableCollectionSongId()).toBe(7);
     expect(data.hasCollectionName('Broken')).toBe(true);
     expect(told()).toEqual([en.collectionsPartlyUnreadable]);
 
-    // Even a caller that ignores the reservation cannot overwrite the rows.
+    // Even a caller that ignores the reservation cannot overwrite the rows, nor show them.
     const before = select('SELECT * FROM collections ORDER BY id');
+    const shown = snapshot();
     await expect(data.addCollection(collection(2, 'New'))).rejects.toThrow(
       CollectionsNotSavedError,
     );
     await expect(data.addCollection(collection(5, 'Blob'))).rejects.toThrow(
       CollectionsNotSavedError,
     );
+    await expect(data.addCollectionSong(song(2, 1))).rejects.toThrow(CollectionsNotSavedError);
     await data.deleteCollection(3);
     expect(select('SELECT * FROM collections ORDER BY id')).toEqual(before);
+    expect(snapshot()).toBe(shown);
     expect(told()).toEqual([en.collectionsPartlyUnreadable, en.collectionsNotSaved]);
   });
 
   it.each([
-    [
-      'cannot be opened',
-      { files: { [PATH]: new Uint8Array(8192).fill(7) } },
-      en.collectionsNotOpened,
-    ],
+    ['cannot be opened', { bytes: new Uint8Array(8192).fill(7) }, en.collectionsNotOpened],
     ['is held by another tab', { busy: true }, en.collectionsOpenInAnotherTab],
   ])(
-    'when the file %s: collections work in memory, writes are refused, the user is told',
+    'when the file %s: no change is made, every write is refused, the user is told',
     async (_case, options, message) => {
-      const { data, told, messages } = await start(options);
+      const { data, told, messages, snapshot } = await start(options);
       expect(told()).toEqual([message]);
+      const shown = snapshot();
       const write = data.addCollection(collection(1, 'A'));
-      expect(data.collections.map((c) => c.name)).toEqual(['A']);
+      expect(snapshot()).toBe(shown);
+      expect(snapshot().collections).toEqual([]);
       await expect(write).rejects.toThrow(CollectionsNotSavedError);
-      // One message for a burst of refusals; the next burst is told again.
+      // One message for a burst of refusals; the next burst is told again, last.
       expect(told()).toEqual([message]);
       messages.dismiss(messages.current!.serial);
       await data.deleteCollection(1).catch(() => {});
@@ -302,21 +332,22 @@ describe('loading at start', () => {
     },
   );
 
-  it('refuses writes made before the file is loaded', async () => {
-    const { data, told, select } = await start({}, { load: false });
+  it('refuses writes made before the file is loaded, and makes none of them', async () => {
+    const { data, told, select, snapshot } = await start({}, { load: false });
     await expect(data.addCollection(collection(1, 'Early'))).rejects.toThrow(
       CollectionsNotSavedError,
     );
+    expect(snapshot().collections).toEqual([]);
     expect(told()).toEqual([en.collectionsNotSaved]);
     await data.load();
-    expect(data.collections).toEqual([]);
+    expect(snapshot().collections).toEqual([]);
     expect(select('SELECT * FROM collections')).toEqual([]);
   });
 });
 
 describe('failed writes', () => {
   it('keep the change in memory and tell the user once for a burst', async () => {
-    const { data, raw, told } = await seeded();
+    const { data, raw, told, snapshot, ids } = await seeded();
     raw.exec(
       "CREATE TRIGGER refuse BEFORE INSERT ON collectionSongs BEGIN SELECT RAISE(ABORT, 'disk says no'); END",
     );
@@ -324,17 +355,17 @@ describe('failed writes', () => {
     for (const id of [4, 5, 6]) void data.addCollectionSong(song(id, 2));
     const last = data.addCollectionSong(song(7, 2));
     await expect(last).rejects.toThrow('disk says no');
-    expect(data.songsByCollection.get(2)?.map((s) => s.id)).toEqual([2, 4, 5, 6, 7]);
+    expect(ids(snapshot().songsByCollection.get(2))).toEqual([2, 4, 5, 6, 7]);
     expect(told()).toEqual([en.collectionsNotSaved]);
   });
 
   it('leave a collection whole in the file when its deletion fails part way', async () => {
-    const { data, raw, select, told } = await seeded();
+    const { data, raw, select, told, snapshot, ids } = await seeded();
     raw.exec(
       "CREATE TRIGGER refuse BEFORE DELETE ON collectionSongs BEGIN SELECT RAISE(ABORT, 'no'); END",
     );
     await expect(data.deleteCollection(1)).rejects.toThrow('no');
-    expect(data.collections.map((c) => c.id)).toEqual([2]);
+    expect(ids(snapshot().collections)).toEqual([2]);
     expect(select('SELECT id FROM collections ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
     expect(select('SELECT id FROM collectionSongs ORDER BY id')).toEqual([
       { id: 1 },
@@ -347,23 +378,20 @@ describe('failed writes', () => {
 
 describe('what the next start finds', () => {
   it('a reorder, stored in one transaction', async () => {
-    const { data, sqlite } = await seeded();
+    const { data, database, snapshot } = await seeded();
     await data.addCollectionSong(song(4, 1));
-    const [a, b, c] = data.songsByCollection.get(1)!;
+    const [a, b, c] = snapshot().songsByCollection.get(1)!;
     await data.reorderCollectionSongs(1, [c!, a!, b!]);
-    const next = await restart(sqlite);
-    const order = [...next.data.songsByCollection.get(1)!]
-      .sort((x, y) => x.songPosition - y.songPosition)
-      .map((s) => s.id);
-    expect(order).toEqual([4, 1, 3]);
+    const next = await restart(database);
+    expect(next.ids(next.snapshot().songsByCollection.get(1))).toEqual([4, 1, 3]);
   });
 
   it('a collection named to break the SQL, stored literally', async () => {
-    const { data, sqlite } = await start();
+    const { data, database } = await start();
     const name = "x'); DROP TABLE collections;--";
     await data.addCollection(collection(1, name));
-    const next = await restart(sqlite);
-    expect(next.data.collections.map((c) => c.name)).toEqual([name]);
+    const next = await restart(database);
+    expect(next.snapshot().collections.map((c) => c.name)).toEqual([name]);
     expect(next.told()).toEqual([]);
   });
 });

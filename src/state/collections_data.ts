@@ -1,24 +1,41 @@
-import { ChangeNotifier } from '../lib/change_notifier';
+import { Store } from '../lib/store';
 import type { Registry } from './registry';
 import type { SnackbarMessages } from './snackbar_messages';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { getAvailableId } from '../models/available_id';
-import { compareNames, type Collection } from '../models/collection';
+import { Collection, compareNames } from '../models/collection';
 import { CollectionSong } from '../models/collection_song';
-import type { LocalDatabase, Unreadable } from '../models/local_database';
-import { DatabaseBusyError } from '../platform/sqlite/sqlite';
+import {
+  DatabaseBusyError,
+  type CollectionsCommand,
+  type CollectionsDatabase,
+  type UnreadableRow,
+} from '../platform/sqlite/collections_protocol';
 
-// The one shared collections state. Every change goes the same way: the lists change in
-// memory, listeners are told, and only then is the file written; screens never wait for the
-// write. When a write fails or is refused, the change stays in memory for the run and the
-// user is told that it was not saved.
+// The one shared collections state: one immutable snapshot, replaced whole on every change.
+// A change the file can take goes the same way every time: a new snapshot, listeners told,
+// and only then the command to the database worker; screens never wait for the write. When
+// that write fails, the change stays for the run and the user is told it was not saved.
 //
-// Nothing stored may be overwritten or deleted because it did not load: rows that could not
-// be read keep their ids (and a collection its name) reserved, and while the file is not
-// loaded (still loading, could not be opened, held by another tab) every write is refused.
+// A change the file is known not to take (still loading, could not be opened, held by another
+// tab, or aimed at a row that could not be read) is refused before anything changes: the
+// screens keep showing what is stored, and the user is told why.
 
 /** Where the file stands for this run. */
-type StoreState = 'loading' | 'ready' | 'unavailable' | 'elsewhere';
+type CollectionsStatus = 'loading' | 'ready' | 'unavailable' | 'elsewhere';
+
+export type CollectionsSnapshot = {
+  readonly status: CollectionsStatus;
+  /** Every collection, sorted by name. */
+  readonly collections: readonly Collection[];
+  /** Every song of every collection: as loaded, then in order of later additions and edits. */
+  readonly collectionSongs: readonly CollectionSong[];
+  /**
+   * Each collection's songs, sorted by position; equal positions keep the order of
+   * `collectionSongs`. A song whose collection does not exist is in no list.
+   */
+  readonly songsByCollection: ReadonlyMap<number, readonly CollectionSong[]>;
+};
 
 /** A write that was not attempted, because the file is not there to take it. */
 export class CollectionsNotSavedError extends Error {
@@ -46,46 +63,41 @@ type MessageKey = keyof AppLocalizations &
     | 'collectionsPartlyUnreadable'
   );
 
-/** Removes, in place, every element that matches. */
-function removeWhere<T>(list: T[], test: (element: T) => boolean): void {
-  let kept = 0;
-  for (const element of list) if (!test(element)) list[kept++] = element;
-  list.length = kept;
-}
+type Apply = (state: CollectionsSnapshot) => CollectionsSnapshot;
 
-export class CollectionsData extends ChangeNotifier {
-  /** Every collection, kept sorted by name. */
-  collections: Collection[] = [];
-  /** Every song of every collection, as loaded and then in order of later additions. */
-  collectionSongs: CollectionSong[] = [];
-  /** Each collection's songs, the same records as in `collectionSongs`; not kept sorted. */
-  songsByCollection = new Map<number, CollectionSong[]>();
+const EMPTY: CollectionsSnapshot = {
+  status: 'loading',
+  collections: [],
+  collectionSongs: [],
+  songsByCollection: new Map(),
+};
 
-  private _store: StoreState = 'loading';
-  private readonly _reservedCollectionIds = new Set<number>();
-  private readonly _reservedNames = new Set<string>();
-  private readonly _reservedSongIds = new Set<number>();
+export class CollectionsData extends Store<CollectionsSnapshot> {
+  // Rows that could not be read keep their ids, and a collection its name, for the run.
+  private readonly reservedCollectionIds = new Set<number>();
+  private readonly reservedNames = new Set<string>();
+  private readonly reservedSongIds = new Set<number>();
 
   constructor(
-    readonly localDatabase: LocalDatabase,
-    private readonly _messages: SnackbarMessages,
+    private readonly database: CollectionsDatabase,
+    private readonly messages: SnackbarMessages,
   ) {
-    super();
+    super(EMPTY);
   }
 
   /** Whether changes are being stored in the file. */
   get isStored(): boolean {
-    return this._store === 'ready';
+    return this.getSnapshot().status === 'ready';
   }
 
   /** The id for a new collection, past every stored one, readable or not. */
   availableCollectionId(): number {
-    return getAvailableId(this.collections, this._reservedCollectionIds);
+    return getAvailableId(this.getSnapshot().collections, this.reservedCollectionIds);
   }
 
   /** The id for a new collection song, past every stored one, readable or not. */
   availableCollectionSongId(): number {
-    return getAvailableId(this.collectionSongs, this._reservedSongIds);
+    return getAvailableId(this.getSnapshot().collectionSongs, this.reservedSongIds);
   }
 
   /**
@@ -93,185 +105,224 @@ export class CollectionsData extends ChangeNotifier {
    * songs, however many were taken out of it or of other collections before.
    */
   nextSongPosition(collectionId: number): number {
-    let last = -1;
-    for (const song of this.songsByCollection.get(collectionId) ?? [])
-      if (song.songPosition > last) last = song.songPosition;
-    return last + 1;
+    const last = this.getSnapshot().songsByCollection.get(collectionId)?.at(-1);
+    return last === undefined ? 0 : last.songPosition + 1;
   }
 
   /** Whether a collection has this exact name, shown or kept back unreadable. */
   hasCollectionName(name: string): boolean {
-    return this._reservedNames.has(name) || this.collections.some((c) => c.name === name);
-  }
-
-  setCollections(collections: Collection[]): void {
-    collections.sort(compareNames);
-    this.collections = collections;
-    this.notifyListeners();
-  }
-
-  /** Must follow setCollections. Does not notify. */
-  setCollectionSongs(songs: CollectionSong[]): void {
-    this.collectionSongs = songs;
-    this.songsByCollection = createSongsByCollection(this.collections, songs);
-  }
-
-  addCollection(collection: Collection): Promise<void> {
-    this.collections.push(collection);
-    this.collections.sort(compareNames);
-    this.songsByCollection.set(collection.id, []);
-    this.notifyListeners();
-    const clash =
-      this._reservedCollectionIds.has(collection.id) || this._reservedNames.has(collection.name);
-    return this._write(clash ? 'a stored collection has this id or name' : undefined, () =>
-      this.localDatabase.insertCollection(collection),
+    return (
+      this.reservedNames.has(name) || this.getSnapshot().collections.some((c) => c.name === name)
     );
   }
 
+  /** Adds the collection in its place by name, with an empty list of songs. */
+  addCollection(collection: Collection): Promise<void> {
+    const clash =
+      this.reservedCollectionIds.has(collection.id) || this.reservedNames.has(collection.name);
+    return this.change(
+      clash ? 'a stored collection has this id or name' : undefined,
+      (state) => ({
+        ...state,
+        collections: insertSorted(state.collections, collection, compareNames),
+        songsByCollection: new Map(state.songsByCollection).set(collection.id, []),
+      }),
+      { type: 'addCollection', collection },
+    );
+  }
+
+  /** Adds the song to the end of `collectionSongs` and in its place in its collection. */
   addCollectionSong(song: CollectionSong): Promise<void> {
-    this.collectionSongs.push(song);
-    this.songsByCollection.get(song.collectionId)?.push(song);
-    this.notifyListeners();
-    const clash = this._reservedSongIds.has(song.id);
-    return this._write(clash ? 'a stored song has this id' : undefined, () =>
-      this.localDatabase.insertCollectionSong(song),
+    const clash = this.reservedSongIds.has(song.id);
+    return this.change(
+      clash ? 'a stored song has this id' : undefined,
+      (state) => ({
+        ...state,
+        collectionSongs: [...state.collectionSongs, song],
+        songsByCollection: withSongs(state.songsByCollection, [song.collectionId], (songs) =>
+          insertSorted(songs, song, byPosition),
+        ),
+      }),
+      { type: 'addSong', song },
     );
   }
 
   deleteCollectionSong(id: number): Promise<void> {
-    removeWhere(this.collectionSongs, (song) => song.id === id);
-    for (const songs of this.songsByCollection.values())
-      removeWhere(songs, (song) => song.id === id);
-    this.notifyListeners();
     // The row of an unreadable song is not the user's to delete from here.
-    if (this._reservedSongIds.has(id)) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.deleteCollectionSong(id));
+    if (this.reservedSongIds.has(id)) return Promise.resolve();
+    return this.change(
+      undefined,
+      (state) => {
+        const owners = state.collectionSongs.filter((s) => s.id === id).map((s) => s.collectionId);
+        return {
+          ...state,
+          collectionSongs: state.collectionSongs.filter((s) => s.id !== id),
+          songsByCollection: withSongs(state.songsByCollection, owners, (songs) =>
+            songs.filter((s) => s.id !== id),
+          ),
+        };
+      },
+      { type: 'deleteSong', id },
+    );
   }
 
   /** Removes the collection and its songs; the file drops both in one transaction. */
   deleteCollection(id: number): Promise<void> {
-    removeWhere(this.collections, (collection) => collection.id === id);
-    removeWhere(this.collectionSongs, (song) => song.collectionId === id);
-    this.songsByCollection.delete(id);
-    this.notifyListeners();
-    if (this._reservedCollectionIds.has(id)) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.deleteCollection(id));
+    if (this.reservedCollectionIds.has(id)) return Promise.resolve();
+    return this.change(
+      undefined,
+      (state) => {
+        const songsByCollection = new Map(state.songsByCollection);
+        songsByCollection.delete(id);
+        return {
+          ...state,
+          collections: state.collections.filter((c) => c.id !== id),
+          collectionSongs: state.collectionSongs.filter((s) => s.collectionId !== id),
+          songsByCollection,
+        };
+      },
+      { type: 'deleteCollection', id },
+    );
   }
 
   /**
-   * Gives every listed song the new key and lyrics. Each replaced song moves to the end of
-   * both of its lists; its position keeps its place in the collection.
+   * Gives every listed song the new key and lyrics, all of them or, when an id names no
+   * song, none. Each replaced song moves to the end of `collectionSongs`; its position
+   * keeps its place in its collection.
    */
   updateCollectionSongs(ids: readonly number[], lyrics: string, key: string): Promise<void> {
-    const updated: CollectionSong[] = [];
-    for (const id of ids) {
-      const song = this.collectionSongs.find((candidate) => candidate.id === id);
-      if (!song) return Promise.reject(new NoSuchSongError(id));
-      removeWhere(this.collectionSongs, (candidate) => candidate.id === song.id);
-      const replacement = new CollectionSong({
-        id: song.id,
-        collectionId: song.collectionId,
-        title: song.title,
-        key,
-        lyrics,
-        songPosition: song.songPosition,
-      });
-      this.collectionSongs.push(replacement);
-      const list = this.songsByCollection.get(song.collectionId);
-      if (list) {
-        removeWhere(list, (candidate) => candidate.id === song.id);
-        list.push(replacement);
-      }
-      updated.push(replacement);
-    }
-    this.notifyListeners();
-    if (updated.length === 0) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.updateCollectionSongs(updated));
+    const { collectionSongs } = this.getSnapshot();
+    const unknown = ids.find((id) => !collectionSongs.some((song) => song.id === id));
+    if (unknown !== undefined) return refused(new NoSuchSongError(unknown));
+    if (ids.length === 0) return Promise.resolve();
+    return this.change(
+      undefined,
+      (state) => {
+        let songs = state.collectionSongs;
+        const replaced: CollectionSong[] = [];
+        for (const id of new Set(ids)) {
+          const song = songs.find((candidate) => candidate.id === id);
+          if (!song) continue;
+          const replacement = song.withText(key, lyrics);
+          songs = [...songs.filter((candidate) => candidate.id !== id), replacement];
+          replaced.push(replacement);
+        }
+        const changed = new Set(replaced.map((song) => song.id));
+        return {
+          ...state,
+          collectionSongs: songs,
+          songsByCollection: withSongs(
+            state.songsByCollection,
+            replaced.map((song) => song.collectionId),
+            (list, collectionId) =>
+              sortByPosition([
+                ...list.filter((song) => !changed.has(song.id)),
+                ...replaced.filter((song) => song.collectionId === collectionId),
+              ]),
+          ),
+        };
+      },
+      { type: 'updateSongs', ids, key, lyrics },
+    );
   }
 
   /**
    * Stores a new order of one collection's songs: each song's position becomes its index in
-   * `songs`, in place on the shared records, and the file takes all of them in one
-   * transaction.
+   * `songs`, and the file takes all of them in one transaction.
    */
   reorderCollectionSongs(collectionId: number, songs: readonly CollectionSong[]): Promise<void> {
     const stranger = songs.find((song) => song.collectionId !== collectionId);
     if (stranger)
-      return Promise.reject(new Error(`Song ${stranger.id} is not in collection ${collectionId}`));
-    songs.forEach((song, index) => (song.songPosition = index));
-    this.notifyListeners();
+      return refused(new Error(`Song ${stranger.id} is not in collection ${collectionId}`));
     if (songs.length === 0) return Promise.resolve();
-    return this._write(undefined, () => this.localDatabase.storeSongPositions(songs));
+    const moved = new Map(songs.map((song, index) => [song.id, song.withPosition(index)]));
+    return this.change(
+      undefined,
+      (state) => ({
+        ...state,
+        collectionSongs: state.collectionSongs.map((song) => moved.get(song.id) ?? song),
+        songsByCollection: withSongs(state.songsByCollection, [collectionId], (list) =>
+          sortByPosition(list.map((song) => moved.get(song.id) ?? song)),
+        ),
+      }),
+      { type: 'reorderSongs', ids: songs.map((song) => song.id) },
+    );
   }
 
   /**
    * Opens the file and fills the lists, once at start. Unreadable rows are left out and
-   * reserved; a file that cannot be opened or read leaves the collections working in memory,
-   * with every write refused. The user is told either way.
+   * reserved; a file that cannot be opened or read leaves the collections empty, with every
+   * write refused. The user is told either way.
    */
   async load(): Promise<void> {
-    const database = this.localDatabase;
     try {
-      await database.initDatabase();
-      const collections = await database.getCollections();
-      this._reserve(collections.unreadable, this._reservedCollectionIds);
-      this.setCollections(collections.records);
-      const songs = await database.getCollectionSongs();
-      this._reserve(songs.unreadable, this._reservedSongIds);
-      this.setCollectionSongs(songs.records);
-      this._store = 'ready';
-      // setCollectionSongs does not notify: without this, a page drawn between the two
-      // reads would show no songs until the next change.
-      this.notifyListeners();
-      if (collections.unreadable.length + songs.unreadable.length > 0)
-        this._tell('collectionsPartlyUnreadable');
+      const loaded = await this.database.send({ type: 'load' });
+      this.reserve(loaded.unreadableCollections, this.reservedCollectionIds);
+      this.reserve(loaded.unreadableSongs, this.reservedSongIds);
+      const collections = loaded.collections.map((fields) => new Collection(fields));
+      const collectionSongs = loaded.songs.map((fields) => new CollectionSong(fields));
+      collections.sort(compareNames);
+      this.setState({
+        status: 'ready',
+        collections,
+        collectionSongs,
+        songsByCollection: createSongsByCollection(collections, collectionSongs),
+      });
+      if (loaded.unreadableCollections.length + loaded.unreadableSongs.length > 0)
+        this.tell('collectionsPartlyUnreadable');
     } catch (error) {
-      this._store = error instanceof DatabaseBusyError ? 'elsewhere' : 'unavailable';
-      this._tellWhyNotStored();
+      this.setState({ status: error instanceof DatabaseBusyError ? 'elsewhere' : 'unavailable' });
+      this.tellWhyNotStored();
       throw error;
     }
   }
 
-  private _reserve(rows: readonly Unreadable[], ids: Set<number>): void {
+  private reserve(rows: readonly UnreadableRow[], ids: Set<number>): void {
     for (const row of rows) {
       if (row.id !== undefined) ids.add(row.id);
-      if (row.name !== undefined) this._reservedNames.add(row.name);
+      if (row.name !== undefined) this.reservedNames.add(row.name);
     }
   }
 
   // Returns the write's own promise with a handler attached: the user has been told of a
   // failure, so a caller that does not wait raises no unhandled rejection, while a caller
   // that waits (the delete dialog) still sees the error.
-  private _write(refusal: string | undefined, write: () => Promise<void>): Promise<void> {
-    const done = (async () => {
-      if (this._store !== 'ready') {
-        this._tellWhyNotStored();
-        throw new CollectionsNotSavedError(`the collections file is ${this._store}`);
-      }
-      if (refusal !== undefined) {
-        this._tell('collectionsNotSaved');
-        throw new CollectionsNotSavedError(refusal);
-      }
-      try {
-        await write();
-      } catch (error) {
-        this._tell('collectionsNotSaved');
+  private change(
+    refusal: string | undefined,
+    apply: Apply,
+    command: CollectionsCommand,
+  ): Promise<void> {
+    const { status } = this.getSnapshot();
+    if (status !== 'ready') {
+      this.tellWhyNotStored();
+      return refused(new CollectionsNotSavedError(`the collections file is ${status}`));
+    }
+    if (refusal !== undefined) {
+      this.tell('collectionsNotSaved');
+      return refused(new CollectionsNotSavedError(refusal));
+    }
+    this.setState(apply);
+    const done = this.database.send(command).then(
+      () => undefined,
+      (error: unknown) => {
+        this.tell('collectionsNotSaved');
         throw error;
-      }
-    })();
+      },
+    );
     done.catch(() => {});
     return done;
   }
 
-  private _tellWhyNotStored(): void {
-    if (this._store === 'elsewhere') this._tell('collectionsOpenInAnotherTab');
-    else if (this._store === 'unavailable') this._tell('collectionsNotOpened');
-    else this._tell('collectionsNotSaved');
+  private tellWhyNotStored(): void {
+    const { status } = this.getSnapshot();
+    if (status === 'elsewhere') this.tell('collectionsOpenInAnotherTab');
+    else if (status === 'unavailable') this.tell('collectionsNotOpened');
+    else this.tell('collectionsNotSaved');
   }
 
   /** A burst of failures shows one message, not one per write. */
-  private _tell(key: MessageKey): void {
-    this._messages.show({
+  private tell(key: MessageKey): void {
+    this.messages.show({
       text: (l10n) => l10n[key],
       key: `collections.${key}`,
       duration: MESSAGE_DURATION,
@@ -279,24 +330,85 @@ export class CollectionsData extends ChangeNotifier {
   }
 }
 
+/** A rejected promise that raises no unhandled rejection when nobody waits for it. */
+function refused(error: Error): Promise<void> {
+  const rejected = Promise.reject(error);
+  rejected.catch(() => {});
+  return rejected;
+}
+
+const byPosition = (a: CollectionSong, b: CollectionSong) => a.songPosition - b.songPosition;
+
+/** A stable sort: equal positions keep their order. */
+function sortByPosition(songs: readonly CollectionSong[]): CollectionSong[] {
+  return [...songs].sort(byPosition);
+}
+
+/** A new list with `item` after every element that does not sort after it. */
+function insertSorted<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number): T[] {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(list[middle]!, item) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return [...list.slice(0, low), item, ...list.slice(low)];
+}
+
+/** A new map in which the lists of the given collections, where they exist, are changed. */
+function withSongs(
+  byCollection: ReadonlyMap<number, readonly CollectionSong[]>,
+  collectionIds: Iterable<number>,
+  change: (songs: readonly CollectionSong[], collectionId: number) => readonly CollectionSong[],
+): ReadonlyMap<number, readonly CollectionSong[]> {
+  let next: Map<number, readonly CollectionSong[]> | undefined;
+  for (const id of new Set(collectionIds)) {
+    const songs = byCollection.get(id);
+    if (!songs) continue;
+    next ??= new Map(byCollection);
+    next.set(id, change(songs, id));
+  }
+  return next ?? byCollection;
+}
+
 /**
- * Each collection's songs, keyed in the order of `collections`; each list keeps the order
- * of `songs`. One pass over the songs per collection.
+ * Each collection's songs, keyed in the order of `collections`; each list sorted by
+ * position, equal positions in the order of `songs`.
  */
 export function createSongsByCollection(
   collections: readonly Collection[],
   songs: readonly CollectionSong[],
-): Map<number, CollectionSong[]> {
-  const byCollection = new Map<number, CollectionSong[]>();
-  for (const collection of collections) {
-    let list = byCollection.get(collection.id);
-    if (!list) {
-      list = [];
-      byCollection.set(collection.id, list);
-    }
-    for (const song of songs) if (song.collectionId === collection.id) list.push(song);
+): Map<number, readonly CollectionSong[]> {
+  const grouped = new Map<number, CollectionSong[]>();
+  for (const song of songs) {
+    const group = grouped.get(song.collectionId);
+    if (group) group.push(song);
+    else grouped.set(song.collectionId, [song]);
   }
+  const byCollection = new Map<number, readonly CollectionSong[]>();
+  for (const collection of collections)
+    if (!byCollection.has(collection.id))
+      byCollection.set(collection.id, sortByPosition(grouped.get(collection.id) ?? []));
   return byCollection;
+}
+
+/**
+ * Selects the ids of the collections that hold a copy of the song with this exact title.
+ * The same set comes back until the songs change.
+ */
+export function selectCollectionsHolding(
+  title: string,
+): (state: CollectionsSnapshot) => ReadonlySet<number> {
+  let songs: readonly CollectionSong[] | undefined;
+  let holding: ReadonlySet<number> = new Set();
+  return (state) => {
+    if (state.collectionSongs !== songs) {
+      songs = state.collectionSongs;
+      holding = new Set(songs.filter((s) => s.title === title).map((s) => s.collectionId));
+    }
+    return holding;
+  };
 }
 
 /** Loads the user's collections at start; the root does not wait for it. */

@@ -1,7 +1,10 @@
 import { memoryAssets } from '../platform/assets';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
-import { createMemorySqlite, type MemorySqlite } from '../platform/sqlite/memory_sqlite';
+import {
+  createMemoryCollections,
+  type MemoryCollections,
+} from '../platform/sqlite/memory_collections';
 import { inProcessSongSearch } from '../lib/search_engine';
 
 export type FakePlatform = Platform & {
@@ -9,8 +12,8 @@ export type FakePlatform = Platform & {
   clipboardTexts: string[];
   sharedTexts: string[];
   launchedUrls: string[];
-  /** The in-memory SQLite given as `sqlite`, unless an override replaced it. */
-  memorySqlite: MemorySqlite;
+  /** The in-memory collections file given as `collections`, unless an override replaced it. */
+  memoryCollections: MemoryCollections;
   themeColors: string[];
 };
 
@@ -23,10 +26,10 @@ export function createFakePlatform(
   const clipboardTexts: string[] = [];
   const sharedTexts: string[] = [];
   const launchedUrls: string[] = [];
-  const memorySqlite = createMemorySqlite();
+  const memoryCollections = createMemoryCollections();
   const themeColors: string[] = [];
   return {
-    memorySqlite,
+    memoryCollections,
     prefs,
     clipboardTexts,
     sharedTexts,
@@ -57,7 +60,7 @@ export function createFakePlatform(
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
     songSearch: inProcessSongSearch(),
     assets: memoryAssets(),
-    sqlite: memorySqlite,
+    collections: memoryCollections,
     // No new version unless a test brings one.
     appUpdate: { watch: () => () => {}, apply: () => {} },
     themeColor: { set: (color) => themeColors.push(color) },

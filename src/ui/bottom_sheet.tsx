@@ -10,9 +10,23 @@ export const sheetBodySx = {
   pb: 'calc(24px + env(safe-area-inset-bottom))',
 } as const;
 
+// Between the top of the screen (below its safe area) and the top of the tallest sheet.
+const TOP_GAP = 24;
+
+/**
+ * A height given in pixels or CSS, but never more than the screen has now. Sheets are sized
+ * from the screen they were opened on; after a rotation that height may no longer fit, and a
+ * sheet anchored at the bottom would then push its header above the top of the screen.
+ */
+function withinScreen(height: number | string): string {
+  const given = typeof height === 'number' ? `${height}px` : height;
+  return `min(${given}, calc(100dvh - ${TOP_GAP}px - env(safe-area-inset-top)))`;
+}
+
 /**
  * A modal bottom sheet in the Material 3 shape: centred, at most `maxWidth` wide, with a drag
- * handle. It closes on a tap outside, on Escape and on Back.
+ * handle. It closes on a tap outside, on Escape and on Back, and stays inside the screen
+ * whatever the screen does while it is open.
  */
 export function BottomSheet({
   open,
@@ -48,6 +62,11 @@ export function BottomSheet({
             mx: 'auto',
             maxHeight: maxHeight ?? '90vh',
             height,
+            // Where min() and dvh are understood; elsewhere the given sizes stand.
+            [`@supports (max-height: ${withinScreen('1px')})`]: {
+              maxHeight: withinScreen(maxHeight ?? '90vh'),
+              height: height === undefined ? undefined : withinScreen(height),
+            },
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
             bgcolor: (theme) => theme.m3.surfaceContainerLow,

@@ -1,43 +1,56 @@
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from './engine';
-import { toWireError, type Answer, type Envelope, type Request } from './protocol';
-import { DatabaseBusyError } from './sqlite';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CollectionsFile, DATABASE_PATH } from './collections_file';
+import {
+  DatabaseBusyError,
+  StorageDamagedError,
+  toWireError,
+  type Batch,
+  type BatchAnswer,
+} from './collections_protocol';
+import { holdsUnattachedDatabase, readPoolSlots } from './pool_check';
 
-// The one owner of the database file. The opfs-sahpool VFS keeps every file of its pool
+// The one owner of the collections file. The opfs-sahpool VFS keeps every file of its pool
 // open, so only one worker of the origin can use it at a time: a Web Lock, held for this
 // worker's life, makes a second tab wait for the first instead of fighting over the files.
 // The lock goes when the worker goes, together with the file handles.
 
-export const DATABASE_LOCK = 'quenvari-local-database';
+const DATABASE_LOCK = 'quenvari-local-database';
 
-let engine: Promise<SqliteEngine> | undefined;
+/** How long a second tab waits for the first one to let go, for instance during a reload. */
+const LOCK_TIMEOUT_MS = 3000;
+
+let file: CollectionsFile | undefined;
 let locked = false;
 let queue = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<Envelope>) => {
-  const { id, request } = event.data;
-  // Requests are answered strictly in arrival order, the asynchronous open included.
+self.onmessage = (event: MessageEvent<Batch>) => {
+  const { id, commands } = event.data;
+  // Batches are answered strictly in arrival order, the asynchronous start included.
   queue = queue.then(async () => {
-    let answer: Answer;
+    let answer: BatchAnswer;
     try {
-      answer = { id, ok: true, value: await handle(request) };
+      // A failed start is tried again with the next batch.
+      file ??= await start();
+      answer = { id, outcomes: file.run(commands) };
     } catch (error) {
-      answer = { id, ok: false, error: toWireError(error) };
+      answer = { id, error: toWireError(error) };
     }
     self.postMessage(answer);
   });
 };
 
-async function handle(request: Request): Promise<unknown> {
-  if (request.type === 'open') {
-    if (!locked) locked = await takeLock(request.lockTimeoutMs);
-    if (!locked) throw new DatabaseBusyError();
-    engine ??= startEngine();
-    // A failed start is tried again on the next open.
-    engine.catch(() => (engine = undefined));
+async function start(): Promise<CollectionsFile> {
+  if (!locked) locked = await takeLock(LOCK_TIMEOUT_MS);
+  if (!locked) throw new DatabaseBusyError();
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  const db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
+  try {
+    return CollectionsFile.open(sqlite3, db);
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  if (!engine) throw new Error('The database is not open');
-  return (await engine).handle(request);
 }
 
 function takeLock(timeoutMs: number): Promise<boolean> {
@@ -57,25 +70,23 @@ function takeLock(timeoutMs: number): Promise<boolean> {
   });
 }
 
-async function startEngine(): Promise<SqliteEngine> {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
-  return new SqliteEngine(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
-}
-
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-
 // Never let a failed start delete the pool: that is where the user's data lives. (The
 // retry option exists in this build but not in its type declarations.)
 const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+/** The library's folder for the pool of its default name. */
+const POOL_FOLDER = '.opfs-sahpool';
 
-async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
+      // Installing would clear or set aside a database it cannot give back under our name:
+      // such a pool is left as it is, and the collections are not opened.
+      const slots = await readPoolSlots(await navigator.storage.getDirectory(), POOL_FOLDER);
+      if (holdsUnattachedDatabase(slots, DATABASE_PATH)) throw new StorageDamagedError();
       return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
     } catch (error) {
       // The previous owner's handles can outlive its lock by a moment.
-      if (attempt >= 10) throw error;
+      if (attempt >= 10 || error instanceof StorageDamagedError) throw error;
       await new Promise((done) => setTimeout(done, 100 * attempt));
     }
   }
