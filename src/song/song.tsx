@@ -29,7 +29,7 @@ export function openSong(navigator: Navigator, song: SongInputs): () => void {
 
 function useSongState(song: SongInputs): SongPageState {
   const [state] = useState(() => new SongPageState(song));
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   return state;
 }
 

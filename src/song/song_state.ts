@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../lib/change_notifier';
+import { Store } from '../lib/store';
 import { FormHandle } from '../ui/form_handle';
 import { Collection } from '../models/collection';
 import { dateCreatedNow } from '../models/creation_date';
@@ -21,11 +21,18 @@ export type SongInputs = {
  * collection copies use the inputs, so they keep the text the page was opened with even
  * after an edit is saved.
  */
-export class SongPageState extends ChangeNotifier {
-  private editedKey: string;
-  private editedLyrics: string;
-  private editing = false;
-  private listMode = true;
+type SongPageSnapshot = {
+  /** The key and lyrics on show: as opened, or as last saved in the edit form. */
+  readonly key: string;
+  readonly lyrics: string;
+  readonly isEditing: boolean;
+  /** Mode of the add-to-collection sheet: its list (true) or its new-collection form. */
+  readonly showCollectionList: boolean;
+};
+
+export class SongPageState extends Store<SongPageSnapshot> {
+  // What the edit form's fields hand over while the form saves.
+  private draft: { key: string; lyrics: string };
   /** Validates and saves the edit form from the page's save button. */
   readonly editFormHandle = new FormHandle();
   /** Validates and saves the add-to-collection sheet's new-collection form. */
@@ -34,40 +41,42 @@ export class SongPageState extends ChangeNotifier {
   readonly selectCollectionsHoldingSong: ReturnType<typeof selectCollectionsHolding>;
 
   constructor(readonly song: SongInputs) {
-    super();
-    this.editedKey = song.songKey;
-    this.editedLyrics = song.songLyrics;
+    super({
+      key: song.songKey,
+      lyrics: song.songLyrics,
+      isEditing: false,
+      showCollectionList: true,
+    });
+    this.draft = { key: song.songKey, lyrics: song.songLyrics };
     this.selectCollectionsHoldingSong = selectCollectionsHolding(song.songTitle);
   }
 
   get key(): string {
-    return this.editedKey;
+    return this.getSnapshot().key;
   }
 
   get lyrics(): string {
-    return this.editedLyrics;
+    return this.getSnapshot().lyrics;
   }
 
   get isEditing(): boolean {
-    return this.editing;
+    return this.getSnapshot().isEditing;
   }
 
-  /** Mode of the add-to-collection sheet: its list (true) or its new-collection form. */
   get showCollectionList(): boolean {
-    return this.listMode;
+    return this.getSnapshot().showCollectionList;
   }
 
   /** Turns the song text into the edit form; only collection songs offer it. */
   startEditing(): void {
-    if (!this.song.isCollectionSong || this.editing) return;
-    this.editing = true;
-    this.notifyListeners();
+    if (!this.song.isCollectionSong || this.isEditing) return;
+    this.draft = { key: this.key, lyrics: this.lyrics };
+    this.setState({ isEditing: true });
   }
 
   /** Called by the edit form's fields when the form is saved. */
   setEditedText(text: { key?: string; lyrics?: string }): void {
-    if (text.key !== undefined) this.editedKey = text.key;
-    if (text.lyrics !== undefined) this.editedLyrics = text.lyrics;
+    this.draft = { ...this.draft, ...text };
   }
 
   /**
@@ -76,7 +85,7 @@ export class SongPageState extends ChangeNotifier {
    * A failure keeps edit mode and what was typed.
    */
   saveEdit(data: CollectionsData): boolean {
-    if (!this.editing || !this.editFormHandle.validate()) return false;
+    if (!this.isEditing || !this.editFormHandle.validate()) return false;
     this.editFormHandle.save();
     const ids = data
       .getSnapshot()
@@ -84,15 +93,14 @@ export class SongPageState extends ChangeNotifier {
       .map((song) => song.id);
     // Not waited for: memory has changed when this returns, and the store tells the user
     // itself when the file cannot take the change. The ids come from the list just read.
-    data.updateCollectionSongs(ids, this.editedLyrics, this.editedKey).catch(() => {});
-    this.editing = false;
-    this.notifyListeners();
+    const { key, lyrics } = this.draft;
+    data.updateCollectionSongs(ids, lyrics, key).catch(() => {});
+    this.setState({ key, lyrics, isEditing: false });
     return true;
   }
 
   setShowCollectionList(value: boolean): void {
-    this.listMode = value;
-    this.notifyListeners();
+    this.setState({ showCollectionList: value });
   }
 
   /**
@@ -129,7 +137,7 @@ export class SongPageState extends ChangeNotifier {
    * (see createCollection) and the sheet goes back to its list. Returns whether it passed.
    */
   saveNewCollection(): boolean {
-    if (this.listMode || !this.newCollectionFormHandle.validate()) return false;
+    if (this.showCollectionList || !this.newCollectionFormHandle.validate()) return false;
     this.newCollectionFormHandle.save();
     return true;
   }

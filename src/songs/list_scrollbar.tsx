@@ -4,7 +4,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
-import { ChangeNotifier } from '../lib/change_notifier';
 import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
 
 const INSET = 2;
@@ -13,8 +12,17 @@ const INSET = 2;
  * What a list reports when its total height may have changed. The scrollbar listens, so that the
  * list itself is not drawn again each time.
  */
-export class ContentChanges extends ChangeNotifier {
-  readonly changed = () => this.notifyListeners();
+export class ContentChanges {
+  private readonly listeners = new Set<() => void>();
+
+  readonly changed = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
 
 type Drag = { pointerId: number; startY: number; startTop: number; perPixel: number };
@@ -65,9 +73,9 @@ export function ListScrollbar({
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(layout);
     };
-    contentChanges.addListener(relayout);
+    const stop = contentChanges.subscribe(relayout);
     return () => {
-      contentChanges.removeListener(relayout);
+      stop();
       cancelAnimationFrame(frame);
     };
   }, [contentChanges, layout]);
