@@ -17,7 +17,7 @@ import { whenIdle } from '../platform/idle';
 import { lazyScreen } from '../ui/lazy_screens';
 import { useWatch } from '../state/registry';
 import { isWide, useLiveWidth } from '../ui/screen_size';
-import { Styles } from '../ui/styles';
+import { alpha } from '@mui/material/styles';
 
 type TitleKey = 'songsPageTitle' | 'songBooksPageTitle' | 'collectionPageTitle' | 'aboutPageTitle';
 
@@ -146,15 +146,16 @@ function NavigationRail({
       component="nav"
       aria-label="Navigation"
       data-testid="navigation-rail"
-      sx={{
+      sx={(t) => ({
         minWidth: 100,
-        bgcolor: Styles.brandAlpha(30),
+        // The brand colour at alpha 30 of 255; the indicator at 50.
+        bgcolor: alpha(t.palette.brand.main, 30 / 255),
         boxShadow: 1,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         zIndex: 1,
-      }}
+      })}
     >
       {pageList.map((entry, i) => (
         <ButtonBase
@@ -164,15 +165,15 @@ function NavigationRail({
           sx={{ flexDirection: 'column', p: '10px', gap: 0.5, borderRadius: 4 }}
         >
           <Box
-            sx={{
+            sx={(t) => ({
               width: 56,
               height: 32,
               borderRadius: 16,
               display: 'grid',
               placeItems: 'center',
-              bgcolor: i === selected ? Styles.brandAlpha(50) : 'transparent',
+              bgcolor: i === selected ? alpha(t.palette.brand.main, 50 / 255) : 'transparent',
               transition: 'background-color 200ms',
-            }}
+            })}
           >
             {entry.icon}
           </Box>

@@ -13,7 +13,7 @@ import { AppPages } from './app_pages';
 import { PageStack } from '../ui/navigation';
 import { useRegistry, useWatch } from '../state/registry';
 import { SnackbarHost } from '../ui/snackbar';
-import { buildTheme } from './theme';
+import { createAppTheme } from './theme';
 import { UpdateAction } from './update_action';
 
 const APP_TITLE = 'Quenvari';
@@ -42,7 +42,7 @@ export function MyApp({
   }, [platform, registry]);
 
   const { isDarkMode } = useWatch(ThemeSettings);
-  const theme = useMemo(() => buildTheme(isDarkMode), [isDarkMode]);
+  const theme = useMemo(() => createAppTheme(isDarkMode), [isDarkMode]);
 
   useEffect(() => {
     document.title = APP_TITLE;

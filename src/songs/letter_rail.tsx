@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { Styles } from '../ui/styles';
+import { alpha } from '@mui/material/styles';
 import { useL10n } from '../ui/localizations';
 import { railIndexAt } from './list_geometry';
 
@@ -15,12 +15,10 @@ const BUBBLE_SIZE = 100;
 export function LetterRail({
   letters,
   selected,
-  isDarkMode,
   onSelect,
 }: {
   letters: readonly string[];
   selected: string | undefined;
-  isDarkMode: boolean;
   onSelect: (letter: string) => void;
 }) {
   const l10n = useL10n();
@@ -89,7 +87,6 @@ export function LetterRail({
     focusAndSelect(target);
   };
 
-  const plain = isDarkMode ? '#FFFFFF' : '#000000';
   return (
     <>
       <Box
@@ -134,7 +131,7 @@ export function LetterRail({
                 onClick={(event) => {
                   if (event.detail === 0) onSelect(letter);
                 }}
-                sx={{
+                sx={(t) => ({
                   flex: '0 1 22px',
                   minHeight: 14,
                   width: RAIL_WIDTH,
@@ -146,15 +143,16 @@ export function LetterRail({
                   fontFamily: 'inherit',
                   lineHeight: 1,
                   cursor: 'inherit',
-                  color: isSelected ? Styles.brandColor : plain,
+                  color: isSelected ? t.palette.brand.main : t.palette.common.black,
                   fontSize: isSelected ? 16 : 12,
                   fontWeight: isSelected ? 900 : 500,
                   borderRadius: 1,
                   '&:focus-visible': {
-                    outline: `2px solid ${Styles.brandColor}`,
+                    outline: `2px solid ${t.palette.brand.main}`,
                     outlineOffset: -2,
                   },
-                }}
+                  ...(!isSelected && t.applyStyles('dark', { color: t.palette.common.white })),
+                })}
               >
                 {letter}
               </Box>
@@ -166,15 +164,15 @@ export function LetterRail({
         <Box
           aria-hidden
           data-testid="letter-bubble"
-          sx={{
+          sx={(t) => ({
             position: 'absolute',
             right: RAIL_WIDTH + 8,
             top: bubble.y - BUBBLE_SIZE / 2,
             width: BUBBLE_SIZE,
             height: BUBBLE_SIZE,
             borderRadius: '50%',
-            bgcolor: 'rgba(46, 125, 0, 0.6)',
-            color: '#FFFFFF',
+            bgcolor: alpha(t.palette.brand.main, 0.6),
+            color: t.palette.common.white,
             display: 'grid',
             placeItems: 'center',
             fontSize: 20,
@@ -182,7 +180,7 @@ export function LetterRail({
             textTransform: 'uppercase',
             pointerEvents: 'none',
             zIndex: 2,
-          }}
+          })}
         >
           {bubble.letter}
         </Box>
