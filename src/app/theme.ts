@@ -44,6 +44,22 @@ const notice = {
   dark: { main: grey[700], contrastText: '#FFFFFF' },
 };
 
+/**
+ * Material 3's 48 px touch target around a control drawn smaller: its ::before reaches out to
+ * 48 px about the centre, and stays inside a control that is larger already.
+ */
+const touchTarget = {
+  position: 'relative',
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    top: 'min(0px, calc(50% - 24px))',
+    bottom: 'min(0px, calc(50% - 24px))',
+    left: 'min(0px, calc(50% - 24px))',
+    right: 'min(0px, calc(50% - 24px))',
+  },
+} as const;
+
 // Material 3 roles mapped onto MUI, with M3 shapes: pill buttons, 28 px sheet corners,
 // 8 px chips and a tonal indicator in the navigation bar.
 export function createAppTheme(isDark: boolean): Theme {
@@ -79,7 +95,18 @@ export function createAppTheme(isDark: boolean): Theme {
         styleOverrides: { root: { backgroundColor: c.surface, color: c.onSurface } },
       },
       MuiButton: {
-        styleOverrides: { root: { borderRadius: 999, paddingInline: 24, minHeight: 40 } },
+        styleOverrides: {
+          root: { borderRadius: 999, paddingInline: 24, minHeight: 40, ...touchTarget },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: touchTarget } },
+      MuiCheckbox: { styleOverrides: { root: touchTarget } },
+      MuiSlider: {
+        styleOverrides: {
+          // The rail, and the thumb's halo, take touches 48 px high.
+          root: { padding: '22px 0', '@media (pointer: coarse)': { padding: '22px 0' } },
+          thumb: { '&::after': { width: 48, height: 48 } },
+        },
       },
       MuiFab: {
         styleOverrides: {
@@ -93,7 +120,7 @@ export function createAppTheme(isDark: boolean): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: 8, height: 32 },
+          root: { borderRadius: 8, height: 32, ...touchTarget },
           outlined: { borderColor: c.outline },
         },
       },

@@ -102,9 +102,16 @@ export function CustomSearchBar({
           inputMode: 'text',
           enterKeyHint: 'search',
         }}
-        sx={{ fontSize: 14, color: 'inherit', '& input': { py: 1.5 } }}
+        // The whole height of the bar takes a tap into the field.
+        sx={{ alignSelf: 'stretch', fontSize: 14, color: 'inherit', '& input': { py: 1.5 } }}
       />
-      <IconButton aria-label={l10n.clearSearchTooltip} onClick={clear} sx={iconColor} size="medium">
+      <IconButton
+        aria-label={l10n.clearSearchTooltip}
+        onClick={clear}
+        // Its touch target reaches 4 px beyond it: clear of the field.
+        sx={(t) => ({ ...iconColor(t), ml: 0.5 })}
+        size="medium"
+      >
         <ClearIcon />
       </IconButton>
     </Box>

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { alpha } from '@mui/material/styles';
 import { useL10n } from '../ui/localizations';
-import { railIndexAt } from './list_geometry';
+import { letterIndexAt } from './list_geometry';
 
-export const RAIL_WIDTH = 40;
+/** The rail's width: the touch target of Material 3, and more than the 40 the rows keep clear. */
+export const RAIL_WIDTH = 48;
 const BUBBLE_SIZE = 100;
 
 /**
@@ -22,15 +23,15 @@ export function LetterRail({
   onSelect: (letter: string) => void;
 }) {
   const l10n = useL10n();
-  const column = useRef<HTMLDivElement>(null);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const dragging = useRef<number | null>(null);
   const [bubble, setBubble] = useState<{ letter: string; y: number } | null>(null);
 
   const letterAt = (clientY: number): string | undefined => {
-    const box = column.current?.getBoundingClientRect();
-    if (!box) return undefined;
-    return letters[railIndexAt(clientY, box.top, box.height, letters.length)];
+    const spans = buttons.current
+      .slice(0, letters.length)
+      .map((button) => button?.getBoundingClientRect() ?? { top: 0, bottom: 0 });
+    return letters[letterIndexAt(clientY, spans)];
   };
   const follow = (event: PointerEvent<HTMLDivElement>) => {
     const letter = letterAt(event.clientY);
@@ -87,6 +88,10 @@ export function LetterRail({
     focusAndSelect(target);
   };
 
+  // A letter's share of the rail's height, which a letter's font size stays within; the
+  // selected one may reach a little beyond it.
+  const share = 100 / Math.max(1, letters.length);
+
   return (
     <>
       <Box
@@ -112,9 +117,11 @@ export function LetterRail({
           userSelect: 'none',
           WebkitUserSelect: 'none',
           cursor: 'pointer',
+          // The letters' size follows the rail's height (in cqh), so that all of them fit.
+          containerType: 'size',
         }}
       >
-        <Box ref={column} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {letters.map((letter, index) => {
             const isSelected = letter === selected;
             return (
@@ -132,8 +139,9 @@ export function LetterRail({
                   if (event.detail === 0) onSelect(letter);
                 }}
                 sx={(t) => ({
+                  // Equal shares of the rail when 22 px each would not fit.
                   flex: '0 1 22px',
-                  minHeight: 14,
+                  minHeight: 0,
                   width: RAIL_WIDTH,
                   p: 0,
                   border: 0,
@@ -144,7 +152,7 @@ export function LetterRail({
                   lineHeight: 1,
                   cursor: 'inherit',
                   color: isSelected ? t.palette.brand.main : t.palette.common.black,
-                  fontSize: isSelected ? 16 : 12,
+                  fontSize: isSelected ? `min(16px, ${share * 1.3}cqh)` : `min(12px, ${share}cqh)`,
                   fontWeight: isSelected ? 900 : 500,
                   borderRadius: 1,
                   '&:focus-visible': {
