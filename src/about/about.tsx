@@ -23,7 +23,7 @@ import { PageScaffold } from '../ui/page_scaffold';
 import { isWide, useLiveWidth } from '../ui/screen_size';
 import { plainTextColor } from '../ui/text_colors';
 import { endpoints } from '../config/endpoints';
-import { FollowRootLanguage, useL10n } from '../ui/localizations';
+import { useL10n } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
 import {
   VERSION_LABEL,
@@ -81,14 +81,18 @@ export function AboutPage() {
       <Box data-testid="about-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           data-testid="about-content"
-          sx={{
+          sx={(t) => ({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             gap: 2.5,
             userSelect: 'text',
             ...(wide ? { pl: '80px', pr: '80px', pt: '20px', pb: '40px' } : { p: '20px' }),
-          }}
+            // A column of about 75 characters of the paragraph's text, centred on a wide screen.
+            ...plainText(t),
+            maxWidth: `calc(${READING_WIDTH} + ${wide ? 160 : 40}px)`,
+            mx: 'auto',
+          })}
         >
           <Typography
             component="h2"
@@ -196,6 +200,9 @@ export function AboutPage() {
   );
 }
 
+/** About 75 characters of the paragraph's text, whose letters are narrower than its "0". */
+const READING_WIDTH = '60ch';
+
 /** The paragraph's and the blessing's text: larger, and white, on the dark background. */
 const plainText = (t: Theme) => ({
   color: alpha(t.palette.common.black, 0.8),
@@ -246,10 +253,7 @@ function PageLink({
   );
 }
 
-/**
- * The fallback when an address cannot be opened: the page hands over the title and body in
- * its language, while the dialog's own button speaks the root's language.
- */
+/** The fallback when an address cannot be opened: the address, to copy by hand. */
 function NoticeDialog({
   open,
   notice,
@@ -260,36 +264,31 @@ function NoticeDialog({
   onClose: () => void;
 }) {
   useBackClose(open, onClose);
+  const l10n = useL10n();
   const titleId = useId();
   const bodyId = useId();
   return (
-    <FollowRootLanguage>
-      <Dialog
-        open={open}
-        onClose={onClose}
-        aria-labelledby={titleId}
-        aria-describedby={bodyId}
-        slotProps={{ paper: { sx: { maxWidth: 400 } } }}
-      >
-        <DialogTitle id={titleId} sx={{ fontSize: 24, fontWeight: 400, lineHeight: 1.35 }}>
-          {notice?.title}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText
-            id={bodyId}
-            sx={{ userSelect: 'none', overflowWrap: 'anywhere', color: 'text.secondary' }}
-          >
-            {notice?.body}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 3 }}>
-          <OkButton onClick={onClose} />
-        </DialogActions>
-      </Dialog>
-    </FollowRootLanguage>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      slotProps={{ paper: { sx: { maxWidth: 400 } } }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 24, fontWeight: 400, lineHeight: 1.35 }}>
+        {notice?.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText
+          id={bodyId}
+          sx={{ userSelect: 'none', overflowWrap: 'anywhere', color: 'text.secondary' }}
+        >
+          {notice?.body}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 3 }}>
+        <Button onClick={onClose}>{l10n.okAction}</Button>
+      </DialogActions>
+    </Dialog>
   );
-}
-
-function OkButton({ onClick }: { onClick: () => void }) {
-  return <Button onClick={onClick}>{useL10n().okAction}</Button>;
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { resolveLanguage, type LanguageCode } from '../l10n/app_localizations';
-import { LanguageOverride } from '../ui/localizations';
+import { FollowChosenLanguage, LanguageOverride } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
 import { initCollections } from '../state/collections_data';
 import { ThemeSettings } from '../state/theme_settings';
@@ -57,7 +57,10 @@ export function MyApp({
       <CssBaseline enableColorScheme />
       <LanguageOverride language={rootLanguage}>
         <Home servicesReady={servicesReady} />
-        <SnackbarHost />
+        {/* Messages of the shared state speak the chosen language, as the pages do. */}
+        <FollowChosenLanguage>
+          <SnackbarHost />
+        </FollowChosenLanguage>
         <UpdateAction />
       </LanguageOverride>
     </ThemeProvider>
