@@ -98,29 +98,39 @@ describe('Song page on a phone', () => {
     await context.close();
   });
 
-  it('keeps the save button off the lyrics field wherever the form is scrolled', async () => {
-    const { context, page } = await openStoredSong();
-    await topLayer(page).getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    const body = topLayer(page).getByTestId('song-body');
-    const field = topLayer(page).getByRole('textbox', { name: 'Lyrics' });
-    const save = (await topLayer(page).getByRole('button', { name: 'Save' }).boundingBox())!;
-    const height = await body.evaluate((e) => e.scrollHeight - e.clientHeight);
-    expect(height).toBeGreaterThan(0);
-    const covered: number[] = [];
-    for (const top of [0, height / 2, height]) {
-      await body.evaluate((e, y) => e.scrollTo({ top: y }), top);
-      const shown = await field.evaluate((input) => {
-        const box = input.closest('.MuiInputBase-root')!.getBoundingClientRect();
-        const view = input.closest('[data-testid=song-body]')!.getBoundingClientRect();
-        return { top: Math.max(box.top, view.top), bottom: Math.min(box.bottom, view.bottom) };
-      });
-      if (shown.top < save.y + save.height && shown.bottom > save.y) covered.push(top);
-    }
-    expect(covered).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ['portrait', PHONE],
+    ['landscape', LANDSCAPE],
+  ] as const)(
+    'keeps the save button off the lyrics field wherever the form is scrolled, in %s',
+    async (_, viewport) => {
+      const { context, page } = await openStoredSong(viewport);
+      await topLayer(page).getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      const body = topLayer(page).getByTestId('song-body');
+      const field = topLayer(page).getByRole('textbox', { name: 'Lyrics' });
+      const save = (await topLayer(page).getByRole('button', { name: 'Save' }).boundingBox())!;
+      const height = await body.evaluate((e) => e.scrollHeight - e.clientHeight);
+      expect(height).toBeGreaterThan(0);
+      const covered: number[] = [];
+      for (const top of [0, height / 2, height]) {
+        await body.evaluate((e, y) => e.scrollTo({ top: y }), top);
+        const shown = await field.evaluate((input) => {
+          const box = input.closest('.MuiInputBase-root')!.getBoundingClientRect();
+          const view = input.closest('[data-testid=song-body]')!.getBoundingClientRect();
+          const top = Math.max(box.top, view.top);
+          const bottom = Math.min(box.bottom, view.bottom);
+          return { top, bottom, left: box.left, right: box.right };
+        });
+        const across = shown.left < save.x + save.width && shown.right > save.x;
+        const along = shown.top < save.y + save.height && shown.bottom > save.y;
+        if (across && along) covered.push(top);
+      }
+      expect(covered).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('takes the insets of its new width when the phone turns, and back', async () => {
     const { context, page } = await openStoredSong();

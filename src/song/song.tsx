@@ -22,6 +22,8 @@ import { SongPageState, type SongInputs } from './song_state';
 import { lyricLines } from './song_text';
 
 const MESSAGE_DURATION = 2000;
+/** The right inset of the edit form on a wide screen: the save button's 56 and 16 each side. */
+const SAVE_GUTTER = 88;
 
 /** Opens a Song page above the page host; returns what closes it. */
 export function openSong(navigator: Navigator, song: SongInputs): () => void {
@@ -66,6 +68,12 @@ export function Song(song: SongInputs) {
   const [body, setBody] = useState<HTMLElement | null>(null);
   const [heading, setHeading] = useState<HTMLElement | null>(null);
   const headingInView = useInView(heading, body);
+  // The save button must never cover the lyrics field: on a wide screen it keeps a gutter of
+  // its own beside the form, on a narrow one (where a gutter would squeeze the lyrics) it sits
+  // in a bottom app bar below it.
+  const wide = isWide(width);
+  const saveGutter = state.isEditing && wide;
+  const saveBar = state.isEditing && !wide;
   // Read without listening: the save takes the lists as they are.
   const collectionsData = useRead(CollectionsData);
   const messages = useRead(SnackbarMessages);
@@ -117,14 +125,14 @@ export function Song(song: SongInputs) {
           // The safe area is kept apart from the fixed insets below.
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
-          pb: state.isEditing ? 0 : 'env(safe-area-inset-bottom)',
+          pb: saveBar ? 0 : 'env(safe-area-inset-bottom)',
         }}
       >
         <Box
           data-testid="song-content"
           sx={{
-            pl: `${isWide(width) ? 80 : 16}px`,
-            pr: '16px',
+            pl: `${wide ? 80 : 16}px`,
+            pr: `${saveGutter ? SAVE_GUTTER : 16}px`,
             pt: '20px',
             pb: '40px',
           }}
@@ -133,8 +141,20 @@ export function Song(song: SongInputs) {
           {state.isEditing ? editSongForm(state) : <SongText state={state} />}
         </Box>
       </Box>
-      {state.isEditing && (
-        // A bottom app bar holds the save button, so that it never covers the lyrics field.
+      {saveGutter && (
+        <Fab
+          aria-label={l10n.saveAction}
+          onClick={save}
+          sx={{
+            position: 'absolute',
+            right: 'calc(16px + env(safe-area-inset-right))',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <SaveIcon />
+        </Fab>
+      )}
+      {saveBar && (
         <Box
           sx={(t) => ({
             flexShrink: 0,
