@@ -122,6 +122,46 @@ describe('Application settings sheet', () => {
 
 describe('About page', () => {
   it.each([
+    ['portrait', { width: 800, height: 1280 }, 'en'],
+    ['landscape', { width: 1280, height: 800 }, 'en'],
+    ['landscape, in French', { width: 1280, height: 800 }, 'fr'],
+  ] as const)(
+    'keeps its paragraph near 75 characters a line on a tablet in %s',
+    async (_, viewport, language) => {
+      const { page, context } = await openApp(browser(), baseURL, viewport);
+      if (language === 'fr') {
+        await openAbout(page);
+        await openSheet(page);
+        await page.getByRole('button', { name: 'French' }).click();
+        await page.goBack();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      } else await openAbout(page);
+      // Characters per drawn line, from where each character is drawn.
+      const lines = await page.getByTestId('about-paragraph').evaluate((paragraph) => {
+        const counts = new Map<number, number>();
+        const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect || rect.width === 0) continue;
+            const top = Math.round(rect.top);
+            counts.set(top, (counts.get(top) ?? 0) + 1);
+          }
+        }
+        return [...counts.values()];
+      });
+      // The longest lines are the full ones; the last line of each part runs short.
+      const longest = Math.max(...lines);
+      expect(longest).toBeGreaterThanOrEqual(65);
+      expect(longest).toBeLessThanOrEqual(85);
+      await context.close();
+    },
+  );
+
+  it.each([
     [600, { left: '20px', right: '20px', top: '20px', bottom: '20px' }],
     [601, { left: '80px', right: '80px', top: '20px', bottom: '40px' }],
   ])('at width %i has the insets %j', async (width, insets) => {

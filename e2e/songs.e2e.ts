@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { SearchBy, SortOrder } from '../src/lib/song_sort_order';
 import { customComparator } from '../src/lib/song_order';
 import { filterSongs } from '../src/lib/song_search';
-import { letterPosition, songTitle } from '../src/songs/song_labels';
+import { letterPosition, railLetters, songTitle } from '../src/songs/song_labels';
 import { seriousAxeViolations } from './axe';
 import { PHONE, sharedBrowser, TABLET, viewports } from './browser';
 import {
@@ -238,6 +238,35 @@ describe('Songs page layout', () => {
     });
     const sheet = await openOptions(page);
     expect((await sheet.boundingBox())?.width).toBeCloseTo(sheetWidth, 0);
+    await context.close();
+  });
+
+  it('shows every rail letter on a phone in landscape, and a touch picks the one drawn under it', async () => {
+    const { page, context } = await openSongs(browser(), baseURL, {
+      viewport: { width: 915, height: 412 },
+      stored: { sortOrder: 'alphabetic' },
+      hasTouch: true,
+    });
+    const finger = await context.newCDPSession(page);
+    const list = (await page.getByTestId('alphabetic-list').boundingBox())!;
+    const letters = railLetters(titled);
+    expect(await rail(page).getByRole('button').allTextContents()).toEqual(letters);
+    const misplaced: string[] = [];
+    for (const name of letters) {
+      const box = (await letter(page, name).boundingBox())!;
+      if (box.y < list.y || box.y + box.height > list.y + list.height) misplaced.push(name);
+    }
+    expect(misplaced).toEqual([]);
+    const picked: string[] = [];
+    for (const name of letters) {
+      await finger.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [await centreOf(page, name)],
+      });
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      picked.push((await selectedLetter(page)) ?? '');
+    }
+    expect(picked).toEqual(letters);
     await context.close();
   });
 

@@ -139,11 +139,11 @@ describe('opening an address', () => {
   });
 
   it.each([
-    ['fr', 'en', "L'application de messagerie n'a pas pu être ouverte automatiquement", 'Ok'],
-    ['en', 'sw', 'Email App Could Not Be Opened Automatically', 'Sawa'],
-    ['sw', 'fr', 'Programu ya Barua pepe Haiwezi Kufunguliwa Kiotomatiki', "D'accord"],
+    ['fr', 'en', "L'application de messagerie n'a pas pu être ouverte automatiquement", "D'accord"],
+    ['en', 'sw', 'Email App Could Not Be Opened Automatically', 'Ok'],
+    ['sw', 'fr', 'Programu ya Barua pepe Haiwezi Kufunguliwa Kiotomatiki', 'Sawa'],
   ] as const)(
-    'a %s page over a %s root: title in the page language, its button in the root one',
+    'a %s page over a %s root: the whole dialog in the page language',
     async (page, root, title, ok) => {
       renderAbout({ launcher: cannotLaunch, page, root });
       await userEvent.click(screen.getAllByRole('link')[0]!);

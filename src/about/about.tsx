@@ -16,19 +16,17 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useId, useState, type MouseEvent } from 'react';
 import { useBackClose } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
-import { useWatch } from '../state/registry';
 import { isWide, useLiveWidth } from '../ui/screen_size';
-import { Styles } from '../ui/styles';
+import { plainTextColor } from '../ui/text_colors';
 import { endpoints } from '../config/endpoints';
-import { FollowRootLanguage, useL10n } from '../ui/localizations';
+import { useL10n } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
-import { ThemeSettings } from '../state/theme_settings';
 import {
   VERSION_LABEL,
-  aboutTextStyle,
   addressOf,
   noticeFor,
   openAddress,
@@ -41,13 +39,11 @@ import { SettingsSheet } from './settings_sheet';
 
 export function AboutPage() {
   const l10n = useL10n();
-  const { isDarkMode } = useWatch(ThemeSettings);
   const { urlLauncher, share } = usePlatform();
   const wide = isWide(useLiveWidth());
   const [notice, setNotice] = useState<{ open: boolean; notice?: Notice }>({ open: false });
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [copied, setCopied] = useState(false);
-  const style = aboutTextStyle(isDarkMode);
 
   const createDialog = (title: string, body: string) =>
     setNotice({ open: true, notice: { title, body } });
@@ -67,9 +63,7 @@ export function AboutPage() {
       },
     );
   };
-  const buildSettingsBottomSheet = () => setSettingsOpen(true);
-
-  const plain = { color: style.plainColor, fontSize: style.plainSize } as const;
+  const openSettingsSheet = () => setSettingsOpen(true);
 
   return (
     <PageScaffold
@@ -77,7 +71,7 @@ export function AboutPage() {
       actions={
         <IconButton
           aria-label={l10n.appSettingsLabel}
-          onClick={buildSettingsBottomSheet}
+          onClick={openSettingsSheet}
           sx={{ color: 'text.secondary' }}
         >
           <SettingsOutlinedIcon />
@@ -87,32 +81,41 @@ export function AboutPage() {
       <Box data-testid="about-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           data-testid="about-content"
-          sx={{
+          sx={(t) => ({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             gap: 2.5,
             userSelect: 'text',
             ...(wide ? { pl: '80px', pr: '80px', pt: '20px', pb: '40px' } : { p: '20px' }),
-          }}
+            // A column of about 75 characters of the paragraph's text, centred on a wide screen.
+            ...plainText(t),
+            maxWidth: `calc(${READING_WIDTH} + ${wide ? 160 : 40}px)`,
+            mx: 'auto',
+          })}
         >
           <Typography
             component="h2"
-            sx={{ fontSize: 20, fontWeight: 500, color: style.plainColor, textAlign: 'center' }}
+            sx={(t) => ({
+              fontSize: 20,
+              fontWeight: 500,
+              textAlign: 'center',
+              ...plainTextColor(t),
+            })}
           >
             {l10n.psalmTitle + ' 98:4'}
           </Typography>
           <Typography
             component="blockquote"
-            sx={{
+            sx={(t) => ({
               m: 0,
               fontSize: 20,
               fontStyle: 'italic',
               lineHeight: 1.5,
-              color: style.plainColor,
               textAlign: 'center',
               maxWidth: 640,
-            }}
+              ...plainTextColor(t),
+            })}
           >
             {l10n.psalmVerse}
           </Typography>
@@ -120,23 +123,18 @@ export function AboutPage() {
           <Typography
             component="p"
             data-testid="about-paragraph"
-            sx={{
-              ...plain,
+            sx={(t) => ({
+              ...plainText(t),
               m: 0,
-              // In px, so the larger links share the line height of the text around them.
-              lineHeight: `${style.plainSize + 8}px`,
+              // 8 px over the font size, so that the larger links share the text's line height.
+              lineHeight: 'calc(1em + 8px)',
               whiteSpace: 'pre-wrap',
               alignSelf: 'stretch',
-            }}
+            })}
           >
             {paragraphPieces(l10n).map(({ text, link }, i) =>
               link ? (
-                <PageLink
-                  key={i}
-                  href={addressOf(link, endpoints)}
-                  color={style.linkColor}
-                  onOpen={() => open(link)}
-                >
+                <PageLink key={i} href={addressOf(link, endpoints)} onOpen={() => open(link)}>
                   {text}
                 </PageLink>
               ) : (
@@ -164,20 +162,23 @@ export function AboutPage() {
               {l10n.shareAction}
             </TonalButton>
           </Box>
-          <Typography sx={{ ...plain, textAlign: 'center' }}>{l10n.blessing}</Typography>
+          <Typography sx={(t) => ({ ...plainText(t), textAlign: 'center' })}>
+            {l10n.blessing}
+          </Typography>
           <Card
             elevation={0}
-            sx={{
+            sx={(t) => ({
               px: 4,
               py: 2,
               display: 'grid',
               placeItems: 'center',
-              bgcolor: (t) => (isDarkMode ? t.m3.surfaceContainerHighest : t.m3.surfaceContainer),
-            }}
+              bgcolor: t.m3.surfaceContainer,
+              ...t.applyStyles('dark', { bgcolor: t.m3.surfaceContainerHighest }),
+            })}
           >
-            <HandshakeIcon aria-hidden sx={{ fontSize: 50, color: Styles.brandColor }} />
+            <HandshakeIcon aria-hidden sx={{ fontSize: 50, color: 'brand.main' }} />
           </Card>
-          <Typography sx={{ color: style.plainColor, fontSize: 12, letterSpacing: 0.4 }}>
+          <Typography sx={(t) => ({ fontSize: 12, letterSpacing: 0.4, ...plainTextColor(t) })}>
             {VERSION_LABEL}
           </Typography>
         </Box>
@@ -199,15 +200,23 @@ export function AboutPage() {
   );
 }
 
+/** About 75 characters of the paragraph's text, whose letters are narrower than its "0". */
+const READING_WIDTH = '60ch';
+
+/** The paragraph's and the blessing's text: larger, and white, on the dark background. */
+const plainText = (t: Theme) => ({
+  color: alpha(t.palette.common.black, 0.8),
+  fontSize: 14,
+  ...t.applyStyles('dark', { color: t.palette.common.white, fontSize: 16 }),
+});
+
 /** An in-text link: a real anchor, so it reads and selects as text, opened through the app. */
 function PageLink({
   href,
-  color,
   onOpen,
   children,
 }: {
   href: string;
-  color: string;
   onOpen: () => void;
   children: string;
 }) {
@@ -224,8 +233,9 @@ function PageLink({
         component="a"
         href={href}
         onClick={onClick}
-        sx={{
-          color,
+        sx={(t) => ({
+          color: t.palette.brand.main,
+          ...t.applyStyles('dark', { color: t.palette.brand.light }),
           fontSize: 16,
           cursor: 'pointer',
           textDecoration: 'underline',
@@ -233,8 +243,8 @@ function PageLink({
           textDecorationThickness: '1px',
           borderRadius: 0.5,
           '&:hover': { textDecorationThickness: '2px' },
-          '&:focus-visible': { outline: `2px solid ${color}`, outlineOffset: '2px' },
-        }}
+          '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: '2px' },
+        })}
       >
         {core}
       </Box>
@@ -243,10 +253,7 @@ function PageLink({
   );
 }
 
-/**
- * The fallback when an address cannot be opened: the page hands over the title and body in
- * its language, while the dialog's own button speaks the root's language.
- */
+/** The fallback when an address cannot be opened: the address, to copy by hand. */
 function NoticeDialog({
   open,
   notice,
@@ -257,36 +264,31 @@ function NoticeDialog({
   onClose: () => void;
 }) {
   useBackClose(open, onClose);
+  const l10n = useL10n();
   const titleId = useId();
   const bodyId = useId();
   return (
-    <FollowRootLanguage>
-      <Dialog
-        open={open}
-        onClose={onClose}
-        aria-labelledby={titleId}
-        aria-describedby={bodyId}
-        slotProps={{ paper: { sx: { maxWidth: 400 } } }}
-      >
-        <DialogTitle id={titleId} sx={{ fontSize: 24, fontWeight: 400, lineHeight: 1.35 }}>
-          {notice?.title}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText
-            id={bodyId}
-            sx={{ userSelect: 'none', overflowWrap: 'anywhere', color: 'text.secondary' }}
-          >
-            {notice?.body}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 3 }}>
-          <OkButton onClick={onClose} />
-        </DialogActions>
-      </Dialog>
-    </FollowRootLanguage>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      slotProps={{ paper: { sx: { maxWidth: 400 } } }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 24, fontWeight: 400, lineHeight: 1.35 }}>
+        {notice?.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText
+          id={bodyId}
+          sx={{ userSelect: 'none', overflowWrap: 'anywhere', color: 'text.secondary' }}
+        >
+          {notice?.body}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 3 }}>
+        <Button onClick={onClose}>{l10n.okAction}</Button>
+      </DialogActions>
+    </Dialog>
   );
-}
-
-function OkButton({ onClick }: { onClick: () => void }) {
-  return <Button onClick={onClick}>{useL10n().okAction}</Button>;
 }

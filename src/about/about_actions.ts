@@ -93,13 +93,3 @@ export function paragraphPieces(l10n: AppLocalizations): Piece[] {
 }
 
 export const VERSION_LABEL = 'v1.8.0 - 21/07/24';
-
-/** Text colours and sizes of the page; they follow the theme. */
-export function aboutTextStyle(isDarkMode: boolean) {
-  return {
-    plainColor: isDarkMode ? '#FFFFFF' : 'rgba(0, 0, 0, 0.8)',
-    plainSize: isDarkMode ? 16 : 14,
-    linkColor: isDarkMode ? '#78D840' : '#2E7D00',
-    linkSize: 16,
-  };
-}

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LanguageOverride } from '../ui/localizations';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongsOptions } from '../songs/open_songs_options';
@@ -17,7 +18,7 @@ import { whenIdle } from '../platform/idle';
 import { lazyScreen } from '../ui/lazy_screens';
 import { useWatch } from '../state/registry';
 import { isWide, useLiveWidth } from '../ui/screen_size';
-import { Styles } from '../ui/styles';
+import { alpha } from '@mui/material/styles';
 
 type TitleKey = 'songsPageTitle' | 'songBooksPageTitle' | 'collectionPageTitle' | 'aboutPageTitle';
 
@@ -90,6 +91,12 @@ export function AppPages() {
   useEffect(() => preloadScreens(), []);
   const settings = useWatch(MainPageSettings);
   const titles = titlesFor(settings.locale);
+  // The host's own texts are in the language it puts everything below it under.
+  const navigationLabel = lookupAppLocalizations({ languageCode: settings.locale }).navigationLabel;
+  useEffect(() => {
+    // So that screen readers speak the pages, and the browser checks spelling, in it too.
+    document.documentElement.lang = settings.locale;
+  }, [settings.locale]);
   const wide = isWide(useLiveWidth());
   const index = settings.openPageIndex;
   const Page = pageList[index]!.page;
@@ -105,7 +112,14 @@ export function AppPages() {
           minHeight: 0,
         }}
       >
-        {wide && <NavigationRail titles={titles} selected={index} onSelect={select} />}
+        {wide && (
+          <NavigationRail
+            label={navigationLabel}
+            titles={titles}
+            selected={index}
+            onSelect={select}
+          />
+        )}
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* Keyed by index: a page that is left is discarded and starts afresh next time. */}
           <Page key={index} />
@@ -116,7 +130,7 @@ export function AppPages() {
             showLabels
             value={index}
             onChange={(_, i: number) => select(i)}
-            aria-label="Navigation"
+            aria-label={navigationLabel}
           >
             {pageList.map((entry) => (
               <BottomNavigationAction
@@ -133,10 +147,12 @@ export function AppPages() {
 }
 
 function NavigationRail({
+  label,
   titles,
   selected,
   onSelect,
 }: {
+  label: string;
   titles: Record<TitleKey, string>;
   selected: number;
   onSelect: (index: number) => void;
@@ -144,17 +160,18 @@ function NavigationRail({
   return (
     <Box
       component="nav"
-      aria-label="Navigation"
+      aria-label={label}
       data-testid="navigation-rail"
-      sx={{
+      sx={(t) => ({
         minWidth: 100,
-        bgcolor: Styles.brandAlpha(30),
+        // The brand colour at alpha 30 of 255; the indicator at 50.
+        bgcolor: alpha(t.palette.brand.main, 30 / 255),
         boxShadow: 1,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         zIndex: 1,
-      }}
+      })}
     >
       {pageList.map((entry, i) => (
         <ButtonBase
@@ -164,15 +181,15 @@ function NavigationRail({
           sx={{ flexDirection: 'column', p: '10px', gap: 0.5, borderRadius: 4 }}
         >
           <Box
-            sx={{
+            sx={(t) => ({
               width: 56,
               height: 32,
               borderRadius: 16,
               display: 'grid',
               placeItems: 'center',
-              bgcolor: i === selected ? Styles.brandAlpha(50) : 'transparent',
+              bgcolor: i === selected ? alpha(t.palette.brand.main, 50 / 255) : 'transparent',
               transition: 'background-color 200ms',
-            }}
+            })}
           >
             {entry.icon}
           </Box>

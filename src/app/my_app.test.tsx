@@ -2,7 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { CollectionsData } from '../state/collections_data';
+import { MainPageSettings } from '../state/main_page_settings';
 import { SongSettings } from '../state/song_settings';
 import { ThemeSettings } from '../state/theme_settings';
 import { createFakePlatform } from '../test/fake_platform';
@@ -12,6 +14,7 @@ import { BottomSheet } from '../ui/bottom_sheet';
 import { MyApp } from './my_app';
 import { PageStack, useNavigator, usePageClose } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
+import { SnackbarMessages } from '../state/snackbar_messages';
 import { AppRoot, createRegistry } from './root';
 import type { Platform } from '../platform/platform';
 import { createMemoryCollections } from '../platform/sqlite/memory_collections';
@@ -149,5 +152,19 @@ describe('page stack', () => {
     await user.click(screen.getByText('close page'));
     await waitFor(() => expect(history.index).toBe(0));
     expect(screen.queryByText('Test page')).toBeNull();
+  });
+});
+
+describe('the chosen language', () => {
+  it("reaches the host's navigation, the document and the shared state's messages", async () => {
+    const { registry } = start();
+    await screen.findByRole('navigation', { name: 'Navigation' });
+    act(() => registry.get(MainPageSettings).setLocale('sw'));
+    expect(screen.getByRole('navigation', { name: 'Urambazaji' })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('sw');
+    act(() => registry.get(SnackbarMessages).show({ text: (l10n) => l10n.collectionsNotSaved }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      lookupAppLocalizations({ languageCode: 'sw' }).collectionsNotSaved,
+    );
   });
 });

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { resolveLanguage, type LanguageCode } from '../l10n/app_localizations';
-import { LanguageOverride } from '../ui/localizations';
+import { FollowChosenLanguage, LanguageOverride } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
 import { initCollections } from '../state/collections_data';
 import { ThemeSettings } from '../state/theme_settings';
@@ -13,7 +13,7 @@ import { AppPages } from './app_pages';
 import { PageStack } from '../ui/navigation';
 import { useRegistry, useWatch } from '../state/registry';
 import { SnackbarHost } from '../ui/snackbar';
-import { buildTheme } from './theme';
+import { createAppTheme } from './theme';
 import { UpdateAction } from './update_action';
 
 const APP_TITLE = 'Quenvari';
@@ -42,7 +42,7 @@ export function MyApp({
   }, [platform, registry]);
 
   const { isDarkMode } = useWatch(ThemeSettings);
-  const theme = useMemo(() => buildTheme(isDarkMode), [isDarkMode]);
+  const theme = useMemo(() => createAppTheme(isDarkMode), [isDarkMode]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -57,7 +57,10 @@ export function MyApp({
       <CssBaseline enableColorScheme />
       <LanguageOverride language={rootLanguage}>
         <Home servicesReady={servicesReady} />
-        <SnackbarHost />
+        {/* Messages of the shared state speak the chosen language, as the pages do. */}
+        <FollowChosenLanguage>
+          <SnackbarHost />
+        </FollowChosenLanguage>
         <UpdateAction />
       </LanguageOverride>
     </ThemeProvider>

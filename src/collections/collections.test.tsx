@@ -236,8 +236,9 @@ describe('Collection songs page', () => {
       { chosenLanguage: 'sw', language: 'en' },
     );
     await openCollection(user, 'Easter');
+    // The page, like its dialog, speaks the chosen language.
     const ask = async () => {
-      await user.click(screen.getByRole('button', { name: 'Delete collection' }));
+      await user.click(screen.getByRole('button', { name: 'Futa kusanyo' }));
       return screen.findByRole('dialog', { name: 'Je, una uhakika?' });
     };
     const gone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
 import { isWide, useLiveWidth } from '../ui/screen_size';
+import { plainTextColor } from '../ui/text_colors';
 
 // Pieces shared by the two collection pages.
 
@@ -11,14 +12,14 @@ export function EmptyHint({ children }: { children: string }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
       <Typography
-        sx={{
+        sx={(t) => ({
           m: 'auto',
           fontSize: 20,
           lineHeight: 1.5,
           textAlign: 'center',
-          color: (t) => (t.palette.mode === 'dark' ? '#FFFFFF' : 'rgba(0, 0, 0, 0.8)'),
+          ...plainTextColor(t),
           ...(wide ? { px: '80px', pt: '20px', pb: '40px' } : { p: '20px' }),
-        }}
+        })}
       >
         {children}
       </Typography>

@@ -127,6 +127,8 @@ export abstract class AppLocalizations {
   abstract readonly searchSongsLabel: string;
   abstract readonly clearSearchTooltip: string;
   abstract readonly alphabetIndexLabel: string;
+  // Page host
+  abstract readonly navigationLabel: string;
 
   // Collections screens
   abstract readonly closeTooltip: string;

@@ -104,6 +104,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly searchSongsLabel = 'Search songs';
   readonly clearSearchTooltip = 'Clear search';
   readonly alphabetIndexLabel = 'Alphabet index';
+  // Page host
+  readonly navigationLabel = 'Navigation';
   // Collections screens
   readonly closeTooltip = 'Close';
   readonly deleteCollectionTooltip = 'Delete collection';

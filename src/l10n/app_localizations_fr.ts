@@ -108,6 +108,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly searchSongsLabel = 'Rechercher des chansons';
   readonly clearSearchTooltip = 'Effacer la recherche';
   readonly alphabetIndexLabel = 'Index alphabétique';
+  // Page host
+  readonly navigationLabel = 'Navigation';
   // Collections screens
   readonly closeTooltip = 'Fermer';
   readonly deleteCollectionTooltip = 'Supprimer la collection';

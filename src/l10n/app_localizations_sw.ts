@@ -104,6 +104,8 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly searchSongsLabel = 'Tafuta nyimbo';
   readonly clearSearchTooltip = 'Futa utafutaji';
   readonly alphabetIndexLabel = 'Faharasa ya alfabeti';
+  // Page host
+  readonly navigationLabel = 'Urambazaji';
   // Collections screens
   readonly closeTooltip = 'Funga';
   readonly deleteCollectionTooltip = 'Futa kusanyo';

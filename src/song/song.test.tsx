@@ -134,36 +134,48 @@ describe('Song page body', () => {
       expect(screen.getByTestId('song-key')).toHaveTextContent(keyLine);
       expect(screen.getByTestId('song-key')).toHaveStyle({ fontWeight: '700', fontSize: '22px' });
     }
-    // The key line, when shown, comes first; the lyrics are kept exactly as given.
+    // The full title, then the key line when shown; the lyrics are kept exactly as given.
     const content = screen.getByTestId('song-content');
-    expect(content.textContent).toBe((keyLine ?? '') + LYRICS);
+    expect(content.textContent).toBe('12. Amazing Grace' + (keyLine ?? '') + LYRICS);
     expect(lyrics()).toHaveStyle({ whiteSpace: 'pre-wrap', fontSize: '22px' });
   });
 
-  it.each([
-    [600, '16px'],
-    [601, '80px'],
-  ])('at a ScreenSize width of %i insets the text left by %s', async (width, left) => {
-    // jsdom's live window is 1024 wide: only the fixed ScreenSize decides.
-    await openSongPage({}, { screenSize: { width, height: 800 } });
-    expect(screen.getByTestId('song-content')).toHaveStyle({
-      paddingLeft: left,
-      paddingRight: '16px',
-      paddingTop: '20px',
-      paddingBottom: '40px',
-    });
+  it('insets the text by the width of the window, which a rotation changes', async () => {
+    const insets = () => {
+      const style = getComputedStyle(screen.getByTestId('song-content'));
+      return [style.paddingLeft, style.paddingRight, style.paddingTop, style.paddingBottom];
+    };
+    const turn = (width: number) =>
+      act(() => {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+        window.dispatchEvent(new Event('resize'));
+      });
+    const jsdomWidth = window.innerWidth;
+    try {
+      turn(600);
+      // The size first measured stays for the sheets; the insets do not keep to it.
+      await openSongPage({}, { screenSize: { width: 600, height: 800 } });
+      expect(insets()).toEqual(['16px', '16px', '20px', '40px']);
+      turn(601);
+      expect(insets()).toEqual(['80px', '16px', '20px', '40px']);
+      turn(412);
+      expect(insets()).toEqual(['16px', '16px', '20px', '40px']);
+    } finally {
+      turn(jsdomWidth);
+    }
   });
 
-  it('shows its own texts in the root language and the sheet in the chosen one', async () => {
-    const { user, registry } = await openSongPage({}, { language: 'fr', chosenLanguage: 'sw' });
+  it('speaks the chosen language, not the device one, and follows a change at once', async () => {
+    const { user, registry } = await openSongPage({}, { language: 'sw', chosenLanguage: 'fr' });
     expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Ajouter à une collection' })).toBeEnabled();
     const sheet = await openOptions(user, "Plus d'options");
-    expect(within(sheet).getByText('Ukubwa wa Fonti:')).toBeInTheDocument();
+    expect(within(sheet).getByText('Taille de police :')).toBeInTheDocument();
 
     act(() => registry.get(MainPageSettings).setLocale('en'));
     expect(within(sheet).getByText('Font Size:')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Retour', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'More options', hidden: true })).toBeInTheDocument();
   });
 });
 
@@ -353,8 +365,8 @@ describe('add-to-collection sheet', () => {
     const { user, data } = await openSongPage(
       {},
       {
-        language: 'fr',
-        chosenLanguage: 'sw',
+        language: 'sw',
+        chosenLanguage: 'fr',
         collections: [
           ['Zion', ['12. Amazing Grace']],
           ['Advent', ['Amazing Grace']],
@@ -362,7 +374,7 @@ describe('add-to-collection sheet', () => {
       },
     );
     await user.click(screen.getByRole('button', { name: 'Ajouter à une collection' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Makusanyo' });
+    const sheet = await screen.findByRole('dialog', { name: 'Collections' });
     // Only the copy under the exact title counts.
     expect(ticks(sheet)).toEqual([
       ['Advent', false],
@@ -382,11 +394,10 @@ describe('add-to-collection sheet', () => {
       [2, 2, 'Amazing Grace', 'A'],
       [1, 2, '12. Amazing Grace', 'G'],
     ]);
-    // "Chanson" from the page's language, the rest from the chosen one; the second message
-    // waits for the first.
-    expect((await screen.findByRole('alert')).textContent).toBe('Chanson imeondolewa kutoka Zion.');
+    // Wholly in the chosen language; the second message waits for the first.
+    expect((await screen.findByRole('alert')).textContent).toBe('Chanson retiré(e) de Zion.');
     await waitFor(
-      () => expect(screen.getByRole('alert').textContent).toBe('Chanson imeongezwa kwa Advent.'),
+      () => expect(screen.getByRole('alert').textContent).toBe('Chanson ajouté(e) à Advent.'),
       { timeout: 2500 },
     );
   });
@@ -491,10 +502,10 @@ describe('song edit form', () => {
     expect(field).toHaveStyle({ fontSize: '14px' });
   });
 
-  it('speaks the page language: "Kifungu" in Swahili', async () => {
-    const opened = await openSongPage({ isCollectionSong: true }, { language: 'sw' });
+  it('speaks the chosen language: "Kifungu" in Swahili', async () => {
+    const opened = await openSongPage({ isCollectionSong: true }, { chosenLanguage: 'sw' });
     const sheet = await openOptions(opened.user, 'Chaguo zaidi');
-    await opened.user.click(within(sheet).getByRole('button', { name: 'Edit' }));
+    await opened.user.click(within(sheet).getByRole('button', { name: 'Hariri' }));
     expect(await screen.findByRole('textbox', { name: 'Kifungu' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Maneno' })).toBeInTheDocument();
   });

@@ -5,22 +5,25 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import { BackButton } from '../ui/back_button';
 import { usePageClose, type Navigator } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
 import { useRead, useWatch } from '../state/registry';
-import { isWide, useScreenSize } from '../ui/screen_size';
+import { isWide, useLiveWidth, useScreenSize } from '../ui/screen_size';
 import { SnackbarMessages } from '../state/snackbar_messages';
-import { FollowChosenLanguage, useL10n } from '../ui/localizations';
+import { useL10n } from '../ui/localizations';
 import { CollectionsData } from '../state/collections_data';
 import { SongSettings } from '../state/song_settings';
 import { CollectionsSheet } from './collections_sheet';
 import { EditSongForm } from './song_edit_form';
 import { SongOptionsSheet } from './song_options_sheet';
 import { SongPageState, type SongInputs } from './song_state';
+import { lyricLines } from './song_text';
 
 const MESSAGE_DURATION = 2000;
+/** The right inset of the edit form on a wide screen: the save button's 56 and 16 each side. */
+const SAVE_GUTTER = 88;
 
 /** Opens a Song page above the page host; returns what closes it. */
 export function openSong(navigator: Navigator, song: SongInputs): () => void {
@@ -33,14 +36,44 @@ function useSongState(song: SongInputs): SongPageState {
   return state;
 }
 
-/** One song: title in the app bar, the key line when wanted, the lyrics at the chosen size. */
+/**
+ * Whether an element is in view in its scroller: the title above the lyrics, which stands in for
+ * the app bar's until it scrolls away. Without IntersectionObserver it counts as out of view.
+ */
+function useInView(element: HTMLElement | null, scroller: HTMLElement | null): boolean {
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    if (!element || !scroller || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      ([entry]) => setInView(entry?.isIntersecting ?? false),
+      { root: scroller },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, scroller]);
+  return inView;
+}
+
+/**
+ * One song: its full title above the text (the app bar's, cut short on a phone, shows once it
+ * has scrolled away), the key line when wanted, and the lyrics at the chosen size.
+ */
 export function Song(song: SongInputs) {
   const state = useSongState(song);
   const close = usePageClose();
-  // Fixed on first ask for the whole run, so a rotation does not move the text.
   const screenSize = useScreenSize();
-  // Looked up here, under the root's language; the sheet follows the chosen one.
+  // The insets follow the window, so that a rotated phone gets the ones of its new width.
+  const width = useLiveWidth();
   const l10n = useL10n();
+  const [body, setBody] = useState<HTMLElement | null>(null);
+  const [heading, setHeading] = useState<HTMLElement | null>(null);
+  const headingInView = useInView(heading, body);
+  // The save button must never cover the lyrics field: on a wide screen it keeps a gutter of
+  // its own beside the form, on a narrow one (where a gutter would squeeze the lyrics) it sits
+  // in a bottom app bar below it.
+  const wide = isWide(width);
+  const saveGutter = state.isEditing && wide;
+  const saveBar = state.isEditing && !wide;
   // Read without listening: the save takes the lists as they are.
   const collectionsData = useRead(CollectionsData);
   const messages = useRead(SnackbarMessages);
@@ -58,6 +91,7 @@ export function Song(song: SongInputs) {
   return (
     <PageScaffold
       title={song.songTitle}
+      titleHidden={headingInView}
       leading={<BackButton onClick={close} />}
       actions={
         <>
@@ -80,6 +114,7 @@ export function Song(song: SongInputs) {
       }
     >
       <Box
+        ref={setBody}
         data-testid="song-body"
         sx={{
           flex: 1,
@@ -90,22 +125,23 @@ export function Song(song: SongInputs) {
           // The safe area is kept apart from the fixed insets below.
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
+          pb: saveBar ? 0 : 'env(safe-area-inset-bottom)',
         }}
       >
         <Box
           data-testid="song-content"
           sx={{
-            pl: `${isWide(screenSize.width) ? 80 : 16}px`,
-            pr: '16px',
+            pl: `${wide ? 80 : 16}px`,
+            pr: `${saveGutter ? SAVE_GUTTER : 16}px`,
             pt: '20px',
             pb: '40px',
           }}
         >
+          <SongHeading ref={setHeading}>{song.songTitle}</SongHeading>
           {state.isEditing ? editSongForm(state) : <SongText state={state} />}
         </Box>
       </Box>
-      {state.isEditing && (
+      {saveGutter && (
         <Fab
           aria-label={l10n.saveAction}
           onClick={save}
@@ -118,23 +154,40 @@ export function Song(song: SongInputs) {
           <SaveIcon />
         </Fab>
       )}
-      <FollowChosenLanguage>
-        <SongOptionsSheet
-          open={optionsOpen}
-          onClose={() => setOptionsOpen(false)}
-          screenSize={screenSize}
-          song={song}
-          onEdit={() => state.startEditing()}
-          showMessage={showMessage}
-        />
-        <CollectionsSheet
-          open={collectionsOpen}
-          onClose={() => setCollectionsOpen(false)}
-          screenSize={screenSize}
-          state={state}
-          songLabel={l10n.songLabel}
-        />
-      </FollowChosenLanguage>
+      {saveBar && (
+        <Box
+          sx={(t) => ({
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            boxSizing: 'content-box',
+            height: 80,
+            pr: 'calc(16px + env(safe-area-inset-right))',
+            pb: 'env(safe-area-inset-bottom)',
+            bgcolor: t.m3.surfaceContainer,
+          })}
+        >
+          <Fab aria-label={l10n.saveAction} onClick={save} sx={{ boxShadow: 'none' }}>
+            <SaveIcon />
+          </Fab>
+        </Box>
+      )}
+      <SongOptionsSheet
+        open={optionsOpen}
+        onClose={() => setOptionsOpen(false)}
+        screenSize={screenSize}
+        song={song}
+        onEdit={() => state.startEditing()}
+        showMessage={showMessage}
+      />
+      <CollectionsSheet
+        open={collectionsOpen}
+        onClose={() => setCollectionsOpen(false)}
+        screenSize={screenSize}
+        state={state}
+        songLabel={l10n.songLabel}
+      />
     </PageScaffold>
   );
 }
@@ -142,6 +195,32 @@ export function Song(song: SongInputs) {
 /** The edit form of a collection song takes the place of the song text while editing. */
 function editSongForm(state: SongPageState) {
   return <EditSongForm state={state} />;
+}
+
+/**
+ * The full title, wrapped over as many lines as it needs. Screen readers have it already from
+ * the app bar's heading, which holds it whole.
+ */
+function SongHeading({ ref, children }: { ref: Ref<HTMLElement>; children: string }) {
+  return (
+    <Typography
+      ref={ref}
+      aria-hidden
+      data-testid="song-heading"
+      sx={{
+        fontSize: 24,
+        lineHeight: '32px',
+        fontWeight: 400,
+        textAlign: 'center',
+        textWrap: 'balance',
+        overflowWrap: 'anywhere',
+        color: 'text.primary',
+        mb: 2,
+      }}
+    >
+      {children}
+    </Typography>
+  );
 }
 
 function SongText({ state }: { state: SongPageState }) {
@@ -158,6 +237,7 @@ function SongText({ state }: { state: SongPageState }) {
         </Typography>
       )}
       <Typography
+        component="div"
         data-testid="song-lyrics"
         sx={{
           fontSize: size,
@@ -169,7 +249,12 @@ function SongText({ state }: { state: SongPageState }) {
           maxWidth: '100%',
         }}
       >
-        {state.lyrics}
+        {lyricLines(state.lyrics).map((line, index) => (
+          // A line that wraps goes on indented, so that it does not read as a line of its own.
+          <Box key={index} sx={{ pl: '1em', textIndent: '-1em' }}>
+            {line}
+          </Box>
+        ))}
       </Typography>
     </Box>
   );

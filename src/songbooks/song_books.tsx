@@ -10,8 +10,14 @@ import { useL10n } from '../ui/localizations';
 import { SongBookAssets, type SongBookEntry } from '../constants/song_book_assets';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongBookSettings } from '../state/song_book_settings';
-import { ThemeSettings } from '../state/theme_settings';
-import { cardColors, languagesLine, SONG_BOOK_CHANGED_MS } from './song_book_cards';
+import {
+  languagesLine,
+  songBookCardColors,
+  songBookLanguagesColor,
+  songBookRipple,
+  songBookTitleColor,
+  SONG_BOOK_CHANGED_MS,
+} from './song_book_cards';
 
 /** Every songbook of the catalogue; a tap makes it the chosen one and opens the Songs page. */
 export function SongBooks() {
@@ -21,15 +27,15 @@ export function SongBooks() {
   const wide = isWide(useLiveWidth());
 
   const choose = (entry: SongBookEntry) => {
-    const { isDarkMode } = registry.get(ThemeSettings);
     registry.get(SnackbarMessages).show({
       text: `${l10n.songBookChangedTo} ${entry.Title}`,
       duration: SONG_BOOK_CHANGED_MS,
       // Only the latest choice is news: switching through the books queues no backlog.
       key: 'songBookChanged',
       sameKey: 'replace',
-      color: '#FFFFFF',
-      background: cardColors(false, isDarkMode).message,
+      // Palette paths: the message keeps to the theme in use while it shows.
+      color: 'notice.contrastText',
+      background: 'notice.main',
     });
     registry.get(MainPageSettings).setOpenPageIndex(0);
     registry.get(SongBookSettings).setSongBookFile(entry.FileName);
@@ -76,39 +82,38 @@ function SongBookCard({
   chosen: boolean;
   onChoose: () => void;
 }) {
-  const { isDarkMode } = useWatch(ThemeSettings);
-  const colors = cardColors(chosen, isDarkMode);
   return (
     <Card
       data-testid="song-book-card"
       data-chosen={chosen || undefined}
       elevation={0}
       sx={(t) => ({
-        bgcolor: colors.background,
+        ...songBookCardColors(chosen)(t),
         borderRadius: 3,
-        border: `1px solid ${chosen ? colors.outline : t.m3.outlineVariant}`,
         transition: 'background-color 200ms, border-color 200ms',
       })}
     >
       <CardActionArea
         onClick={onChoose}
         aria-current={chosen || undefined}
-        sx={{
+        sx={(t) => ({
           px: 2,
           py: 1.5,
-          // The ripple in the brand colour at alpha 30 of 255.
-          '& .MuiTouchRipple-child': { bgcolor: colors.ripple },
+          '& .MuiTouchRipple-child': { bgcolor: songBookRipple(t) },
           '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
           '& .MuiTouchRipple-childLeaving': { opacity: 0 },
-        }}
+        })}
       >
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500, color: colors.title }}>
+        <Typography
+          component="h2"
+          sx={(t) => ({ fontSize: 18, fontWeight: 500, ...songBookTitleColor(t) })}
+        >
           {entry.Title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: colors.title, mt: 0.25 }}>
+        <Typography sx={(t) => ({ fontSize: 14, mt: 0.25, ...songBookTitleColor(t) })}>
           {entry.Location}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: colors.languages, mt: 0.75 }}>
+        <Typography sx={(t) => ({ fontSize: 14, mt: 0.75, ...songBookLanguagesColor(t) })}>
           {languagesLine(entry)}
         </Typography>
       </CardActionArea>

@@ -4,16 +4,19 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useRef, useState, type Ref, type SyntheticEvent } from 'react';
-import { useWatch } from '../state/registry';
-import { Styles } from '../ui/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useL10n } from '../ui/localizations';
-import { ThemeSettings } from '../state/theme_settings';
 
 /** What the field reports to: the text it starts with, and every change of text or cursor. */
 export type SearchController = {
   readonly searchText: string;
   setSearchText(text: string): void;
 };
+
+const iconColor = (t: Theme) => ({
+  color: alpha(t.palette.common.black, 0.6),
+  ...t.applyStyles('dark', { color: t.palette.common.white }),
+});
 
 type Caret = { value: string; start: number | null; end: number | null };
 
@@ -30,7 +33,6 @@ export function CustomSearchBar({
   inputRef: Ref<HTMLInputElement>;
 }) {
   const l10n = useL10n();
-  const { isDarkMode } = useWatch(ThemeSettings);
   const [text, setText] = useState(controller.searchText);
   // A move of the cursor or selection counts as a change too (it restarts the debounce), but
   // the caret move that comes with typing has already been reported with its text.
@@ -61,22 +63,22 @@ export function CustomSearchBar({
     controller.setSearchText('');
   };
 
-  const iconColor = isDarkMode ? '#FFFFFF' : 'rgba(0, 0, 0, 0.6)';
   return (
     <Box
       data-testid="search-bar"
-      sx={{
+      sx={(t) => ({
         display: 'flex',
         alignItems: 'center',
         borderRadius: '10px',
-        bgcolor: isDarkMode ? Styles.searchBackgroundDark : Styles.lightHighlight,
-        color: isDarkMode ? '#FFFFFF' : '#000000',
+        bgcolor: t.palette.highlight,
+        color: t.palette.common.black,
+        ...t.applyStyles('dark', { bgcolor: t.palette.grey[700], color: t.palette.common.white }),
         minHeight: 48,
         pl: 1.5,
         pr: 0.5,
-      }}
+      })}
     >
-      <SearchIcon aria-hidden sx={{ color: iconColor, mr: 1 }} />
+      <SearchIcon aria-hidden sx={(t) => ({ ...iconColor(t), mr: 1 })} />
       <InputBase
         value={text}
         onChange={(event) => {
@@ -100,12 +102,14 @@ export function CustomSearchBar({
           inputMode: 'text',
           enterKeyHint: 'search',
         }}
-        sx={{ fontSize: 14, color: 'inherit', '& input': { py: 1.5 } }}
+        // The whole height of the bar takes a tap into the field.
+        sx={{ alignSelf: 'stretch', fontSize: 14, color: 'inherit', '& input': { py: 1.5 } }}
       />
       <IconButton
         aria-label={l10n.clearSearchTooltip}
         onClick={clear}
-        sx={{ color: iconColor }}
+        // Its touch target reaches 4 px beyond it: clear of the field.
+        sx={(t) => ({ ...iconColor(t), ml: 0.5 })}
         size="medium"
       >
         <ClearIcon />

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { Styles } from '../ui/styles';
+import { alpha } from '@mui/material/styles';
 import { useL10n } from '../ui/localizations';
-import { railIndexAt } from './list_geometry';
+import { letterIndexAt } from './list_geometry';
 
-export const RAIL_WIDTH = 40;
+/** The rail's width: the touch target of Material 3, and more than the 40 the rows keep clear. */
+export const RAIL_WIDTH = 48;
 const BUBBLE_SIZE = 100;
 
 /**
@@ -15,24 +16,22 @@ const BUBBLE_SIZE = 100;
 export function LetterRail({
   letters,
   selected,
-  isDarkMode,
   onSelect,
 }: {
   letters: readonly string[];
   selected: string | undefined;
-  isDarkMode: boolean;
   onSelect: (letter: string) => void;
 }) {
   const l10n = useL10n();
-  const column = useRef<HTMLDivElement>(null);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const dragging = useRef<number | null>(null);
   const [bubble, setBubble] = useState<{ letter: string; y: number } | null>(null);
 
   const letterAt = (clientY: number): string | undefined => {
-    const box = column.current?.getBoundingClientRect();
-    if (!box) return undefined;
-    return letters[railIndexAt(clientY, box.top, box.height, letters.length)];
+    const spans = buttons.current
+      .slice(0, letters.length)
+      .map((button) => button?.getBoundingClientRect() ?? { top: 0, bottom: 0 });
+    return letters[letterIndexAt(clientY, spans)];
   };
   const follow = (event: PointerEvent<HTMLDivElement>) => {
     const letter = letterAt(event.clientY);
@@ -89,7 +88,10 @@ export function LetterRail({
     focusAndSelect(target);
   };
 
-  const plain = isDarkMode ? '#FFFFFF' : '#000000';
+  // A letter's share of the rail's height, which a letter's font size stays within; the
+  // selected one may reach a little beyond it.
+  const share = 100 / Math.max(1, letters.length);
+
   return (
     <>
       <Box
@@ -115,9 +117,11 @@ export function LetterRail({
           userSelect: 'none',
           WebkitUserSelect: 'none',
           cursor: 'pointer',
+          // The letters' size follows the rail's height (in cqh), so that all of them fit.
+          containerType: 'size',
         }}
       >
-        <Box ref={column} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {letters.map((letter, index) => {
             const isSelected = letter === selected;
             return (
@@ -134,9 +138,10 @@ export function LetterRail({
                 onClick={(event) => {
                   if (event.detail === 0) onSelect(letter);
                 }}
-                sx={{
+                sx={(t) => ({
+                  // Equal shares of the rail when 22 px each would not fit.
                   flex: '0 1 22px',
-                  minHeight: 14,
+                  minHeight: 0,
                   width: RAIL_WIDTH,
                   p: 0,
                   border: 0,
@@ -146,15 +151,16 @@ export function LetterRail({
                   fontFamily: 'inherit',
                   lineHeight: 1,
                   cursor: 'inherit',
-                  color: isSelected ? Styles.brandColor : plain,
-                  fontSize: isSelected ? 16 : 12,
+                  color: isSelected ? t.palette.brand.main : t.palette.common.black,
+                  fontSize: isSelected ? `min(16px, ${share * 1.3}cqh)` : `min(12px, ${share}cqh)`,
                   fontWeight: isSelected ? 900 : 500,
                   borderRadius: 1,
                   '&:focus-visible': {
-                    outline: `2px solid ${Styles.brandColor}`,
+                    outline: `2px solid ${t.palette.brand.main}`,
                     outlineOffset: -2,
                   },
-                }}
+                  ...(!isSelected && t.applyStyles('dark', { color: t.palette.common.white })),
+                })}
               >
                 {letter}
               </Box>
@@ -166,15 +172,15 @@ export function LetterRail({
         <Box
           aria-hidden
           data-testid="letter-bubble"
-          sx={{
+          sx={(t) => ({
             position: 'absolute',
             right: RAIL_WIDTH + 8,
             top: bubble.y - BUBBLE_SIZE / 2,
             width: BUBBLE_SIZE,
             height: BUBBLE_SIZE,
             borderRadius: '50%',
-            bgcolor: 'rgba(46, 125, 0, 0.6)',
-            color: '#FFFFFF',
+            bgcolor: alpha(t.palette.brand.main, 0.6),
+            color: t.palette.common.white,
             display: 'grid',
             placeItems: 'center',
             fontSize: 20,
@@ -182,7 +188,7 @@ export function LetterRail({
             textTransform: 'uppercase',
             pointerEvents: 'none',
             zIndex: 2,
-          }}
+          })}
         >
           {bubble.letter}
         </Box>

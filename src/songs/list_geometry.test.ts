@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { railIndexAt, scrollPerThumbPixel, thumbFor, thumbStyle } from './list_geometry';
+import { letterIndexAt, scrollPerThumbPixel, thumbFor, thumbStyle } from './list_geometry';
 
 describe('scrollbar thumb', () => {
   it.each([
@@ -36,18 +36,30 @@ describe('scrollbar thumb', () => {
 });
 
 describe('letter rail', () => {
+  // Five letters of 12 px from y 100: 100-112, 112-124, ... 148-160.
+  const spans = Array.from({ length: 5 }, (_, i) => ({ top: 100 + 12 * i, bottom: 112 + 12 * i }));
+
   it.each([
     [100, 0],
-    [109.9, 0],
-    [110, 1],
-    [349, 24],
+    [111.9, 0],
+    [112, 1],
+    [159, 4],
     [50, 0],
-    [900, 24],
-  ])('at y %f picks letter %i of 25 spread over 100 to 350', (y, index) => {
-    expect(railIndexAt(y, 100, 250, 25)).toBe(index);
+    [900, 4],
+  ])('at y %f picks letter %i of five drawn from 100 to 160', (y, index) => {
+    expect(letterIndexAt(y, spans)).toBe(index);
+  });
+
+  it('picks by where the letters are drawn, however unevenly', () => {
+    const uneven = [
+      { top: 0, bottom: 30 },
+      { top: 30, bottom: 34 },
+      { top: 34, bottom: 90 },
+    ];
+    expect([10, 31, 35, 89].map((y) => letterIndexAt(y, uneven))).toEqual([0, 1, 2, 2]);
   });
 
   it('has no letter to pick on an empty rail', () => {
-    expect(railIndexAt(10, 0, 100, 0)).toBe(-1);
+    expect(letterIndexAt(10, [])).toBe(-1);
   });
 });

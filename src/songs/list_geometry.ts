@@ -42,9 +42,21 @@ export function scrollPerThumbPixel(
   return travel > 0 ? (metrics.scrollHeight - metrics.clientHeight) / travel : 0;
 }
 
-/** The letter of an evenly divided rail under a pointer at `y`, clamped to the rail's ends. */
-export function railIndexAt(y: number, top: number, height: number, count: number): number {
-  if (count <= 0 || height <= 0) return -1;
-  const index = Math.floor(((y - top) / height) * count);
-  return Math.min(count - 1, Math.max(0, index));
+/** Where a letter of the rail is drawn, from top to bottom. */
+export type Span = { readonly top: number; readonly bottom: number };
+
+/**
+ * The letter drawn under a pointer at `y`, from where the letters are drawn rather than from an
+ * even division of the rail, which drifts as soon as the letters do not fill the rail exactly.
+ * Above the first letter or below the last, the nearest end.
+ */
+export function letterIndexAt(y: number, spans: readonly Span[]): number {
+  let low = 0;
+  let high = spans.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (spans[middle]!.bottom <= y) low = middle + 1;
+    else high = middle;
+  }
+  return Math.min(low, spans.length - 1);
 }

@@ -7,6 +7,8 @@ import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
 
 const INSET = 2;
+/** The thumb takes touches over 48 px across, out to the screen's edge, however thin it is drawn. */
+const TOUCH = 48;
 
 /**
  * What a list reports when its total height may have changed. The scrollbar listens, so that the
@@ -130,6 +132,7 @@ export function ListScrollbar({
         onPointerCancel={endDrag}
         sx={(t) => ({
           display: 'none',
+          position: 'relative',
           width: '100%',
           borderRadius: `${style.thickness / 2}px`,
           bgcolor: alpha(t.m3.onSurface, 0.38),
@@ -140,6 +143,14 @@ export function ListScrollbar({
           willChange: 'transform',
           '&:hover, &[data-dragging]': { bgcolor: alpha(t.m3.onSurface, 0.6) },
           '&[data-dragging]': { cursor: 'grabbing' },
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            right: -INSET,
+            width: TOUCH,
+            top: `min(0px, calc(50% - ${TOUCH / 2}px))`,
+            bottom: `min(0px, calc(50% - ${TOUCH / 2}px))`,
+          },
         })}
       />
     </Box>

@@ -6,7 +6,6 @@ import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useWatch } from '../state/registry';
 import { useLiveWidth, isWide } from '../ui/screen_size';
 import { SongSettings } from '../state/song_settings';
-import { ThemeSettings } from '../state/theme_settings';
 import { LetterRail, RAIL_WIDTH } from './letter_rail';
 import { thumbStyle } from './list_geometry';
 import { ContentChanges, ListScrollbar } from './list_scrollbar';
@@ -82,7 +81,6 @@ export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: O
 
 /** Titles without numbers in items of 60, with the letter rail on the right. */
 export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen: OpenSong }) {
-  const { isDarkMode } = useWatch(ThemeSettings);
   const letters = useMemo(() => railLetters(rows), [rows]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const selected = chosen !== undefined && letters.includes(chosen) ? chosen : letters[0];
@@ -129,7 +127,7 @@ export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen
           />
         )}
       />
-      <LetterRail letters={letters} selected={selected} isDarkMode={isDarkMode} onSelect={select} />
+      <LetterRail letters={letters} selected={selected} onSelect={select} />
     </Box>
   );
 }

@@ -52,7 +52,7 @@ export function Songs() {
   const [optionsOpen, setOptionsOpen] = useState(false);
   // Mounted from the first opening on, so that its code is not needed before.
   const [optionsUsed, setOptionsUsed] = useState(false);
-  const buildBottomSheet = () => {
+  const openOptionsSheet = () => {
     setOptionsUsed(true);
     setOptionsOpen(true);
   };
@@ -72,13 +72,13 @@ export function Songs() {
 
   // A new query, field or order starts its list at the top; going back from a song does not.
   const listKey = `${state.sortOrder}|${shown.searchBy}|${shown.query}`;
-  const _buildNumericList = (rows: readonly Song[]) => (
+  const numericList = (rows: readonly Song[]) => (
     <NumericList key={listKey} rows={rows} onOpen={open} />
   );
-  const _buildAlphabeticList = (rows: readonly Song[]) => (
+  const alphabeticList = (rows: readonly Song[]) => (
     <AlphabeticList key={listKey} rows={rows} onOpen={open} />
   );
-  const _buildSearchBox = () => (
+  const searchBox = () => (
     <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>
       <CustomSearchBar controller={state} inputRef={searchField} />
     </Box>
@@ -106,10 +106,7 @@ export function Songs() {
   let content: ReactNode;
   if (state.isLoading) content = loadingSongbooks();
   else if (rows.length > 0)
-    content =
-      state.sortOrder === SortOrder.alphabetic
-        ? _buildAlphabeticList(rows)
-        : _buildNumericList(rows);
+    content = state.sortOrder === SortOrder.alphabetic ? alphabeticList(rows) : numericList(rows);
   else if (state.loadError) content = songBookNotLoaded();
   else content = noSearchSongsFound();
 
@@ -121,7 +118,7 @@ export function Songs() {
           edge="end"
           aria-label={l10n.moreOptionsTooltip}
           aria-haspopup="dialog"
-          onClick={buildBottomSheet}
+          onClick={openOptionsSheet}
         >
           <MoreVertIcon />
         </IconButton>
@@ -141,7 +138,7 @@ export function Songs() {
           userSelect: 'text',
         }}
       >
-        {_buildSearchBox()}
+        {searchBox()}
         {content}
       </Box>
       {optionsUsed && (
@@ -186,7 +183,8 @@ function MessageView({
       <Typography
         sx={(t) => ({
           fontSize: 16,
-          color: t.palette.mode === 'dark' ? t.palette.grey[400] : t.palette.grey[700],
+          color: t.palette.grey[700],
+          ...t.applyStyles('dark', { color: t.palette.grey[400] }),
           maxWidth: 480,
         })}
       >

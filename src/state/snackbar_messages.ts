@@ -5,7 +5,7 @@ import { Store } from '../lib/store';
 // state) can tell the user something. Messages are shown one after another, each for its
 // own time, except that a message may stand in for an older one of its kind (see `sameKey`).
 // A text given as a function of the catalogue is looked up by the host, in the language in
-// effect at the application root.
+// effect where the host is placed: the chosen one.
 
 export type SnackbarText = string | ((l10n: AppLocalizations) => string);
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createFakeHistory } from '../ui/back_stack';
 import { AppRoot, createRegistry } from '../app/root';
 import { ScreenSizeHolder } from '../ui/screen_size';
-import { buildTheme } from '../app/theme';
+import { createAppTheme } from '../app/theme';
 import type { LanguageCode } from '../l10n/app_localizations';
 import { LanguageOverride } from '../ui/localizations';
 import type { Platform } from '../platform/platform';
@@ -33,7 +33,7 @@ export function renderWithApp(
   const holder = screenSize ? new ScreenSizeHolder(() => screenSize) : undefined;
   const result = render(
     <AppRoot platform={platform} registry={registry} history={history} screenSize={holder}>
-      <ThemeProvider theme={buildTheme(dark)}>
+      <ThemeProvider theme={createAppTheme(dark)}>
         <CssBaseline />
         <LanguageOverride language={language}>{ui}</LanguageOverride>
       </ThemeProvider>

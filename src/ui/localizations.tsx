@@ -10,8 +10,6 @@ import {
 import { muiLocales } from './mui_locales';
 
 const LanguageContext = createContext<LanguageCode>('en');
-// The language of the outermost override: the application root's.
-const RootLanguageContext = createContext<LanguageCode | undefined>(undefined);
 
 // Merging a theme costs a few milliseconds on a slow phone, and every sheet, dialog and page has
 // an override of its own: each language is merged into the app's theme once, always from the
@@ -47,14 +45,11 @@ export function LanguageOverride({
   language: LanguageCode;
   children: ReactNode;
 }) {
-  const root = useContext(RootLanguageContext) ?? language;
   const withLocale = useCallback((outer: Theme) => themeInLanguage(outer, language), [language]);
   return (
-    <RootLanguageContext.Provider value={root}>
-      <LanguageContext.Provider value={language}>
-        <ThemeProvider theme={withLocale}>{children}</ThemeProvider>
-      </LanguageContext.Provider>
-    </RootLanguageContext.Provider>
+    <LanguageContext.Provider value={language}>
+      <ThemeProvider theme={withLocale}>{children}</ThemeProvider>
+    </LanguageContext.Provider>
   );
 }
 
@@ -63,14 +58,11 @@ export function useL10n(): AppLocalizations {
   return lookupAppLocalizations({ languageCode: useContext(LanguageContext) });
 }
 
-/** For sheets and dialogs opened above the page host that follow the user's chosen language. */
+/**
+ * For what is shown outside the page host (pages opened above it, sheets, messages): the
+ * user's chosen language, followed at once when it changes.
+ */
 export function FollowChosenLanguage({ children }: { children: ReactNode }) {
   const { locale } = useWatch(MainPageSettings);
   return <LanguageOverride language={locale}>{children}</LanguageOverride>;
-}
-
-/** For dialogs that look up their own texts in the root's language, wherever they are opened. */
-export function FollowRootLanguage({ children }: { children: ReactNode }) {
-  const root = useContext(RootLanguageContext) ?? 'en';
-  return <LanguageOverride language={root}>{children}</LanguageOverride>;
 }

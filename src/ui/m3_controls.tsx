@@ -97,8 +97,11 @@ export function ChoiceRow({
         sx={{
           display: 'flex',
           mt: 1,
-          // A scrolling row runs to the sheet's edges, so that chips slide out of sight there.
-          ...(scrolls ? { overflowX: 'auto', scrollbarWidth: 'none', mx: -3, px: 3 } : {}),
+          // A scrolling row runs to the sheet's edges, so that chips slide out of sight there,
+          // and 8 px above and below, so that it does not clip the chips' touch targets.
+          ...(scrolls
+            ? { overflowX: 'auto', scrollbarWidth: 'none', mx: -3, px: 3, my: -1, py: 1 }
+            : {}),
         }}
       >
         {/* An auto margin, not end alignment, so that an overflowing row scrolls from its start. */}

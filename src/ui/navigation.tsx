@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Store } from '../lib/store';
 import type { BackStack } from './back_stack';
+import { FollowChosenLanguage } from './localizations';
 
 export type PageRender = (close: () => void) => ReactNode;
 
@@ -108,7 +109,8 @@ export function PageStack({ host }: { host: ReactNode }) {
           className="page-layer"
         >
           <PageCloseContext.Provider value={page.close}>
-            {page.render(page.close)}
+            {/* A page opened above the host speaks the chosen language too. */}
+            <FollowChosenLanguage>{page.render(page.close)}</FollowChosenLanguage>
           </PageCloseContext.Provider>
         </Box>
       ))}

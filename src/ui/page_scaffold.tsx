@@ -7,11 +7,14 @@ import type { ReactNode } from 'react';
 /** A page with a Material 3 top app bar: optional leading control, title and actions. */
 export function PageScaffold({
   title,
+  titleHidden = false,
   leading,
   actions,
   children,
 }: {
   title: ReactNode;
+  /** Faded out while the page shows its title in full below the bar; still read out. */
+  titleHidden?: boolean;
   leading?: ReactNode;
   actions?: ReactNode;
   children?: ReactNode;
@@ -25,7 +28,13 @@ export function PageScaffold({
             component="h1"
             variant="h6"
             noWrap
-            sx={{ flex: 1, fontSize: 22, fontWeight: 400 }}
+            sx={{
+              flex: 1,
+              fontSize: 22,
+              fontWeight: 400,
+              opacity: titleHidden ? 0 : 1,
+              transition: 'opacity 150ms',
+            }}
           >
             {title}
           </Typography>
