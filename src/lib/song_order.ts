@@ -25,7 +25,7 @@ export function customComparator(a: string, b: string): number {
 }
 
 /** Number order: ascending by song number. */
-export function compareSongNumbers(a: Song, b: Song): number {
+function compareSongNumbers(a: Song, b: Song): number {
   return a.number - b.number;
 }
 

@@ -14,11 +14,10 @@ import { usePlatform } from '../platform/platform';
 import { SongSettings } from '../state/song_settings';
 import { songShareText } from './song_text';
 import type { SongInputs } from './song_state';
+import { fontSizeRange } from '../state/settings';
 
-export const FONT_SIZE_MIN = 14;
-export const FONT_SIZE_MAX = 38;
 // Six divisions: 14, 18, 22, 26, 30, 34, 38.
-const FONT_SIZE_STEP = (FONT_SIZE_MAX - FONT_SIZE_MIN) / 6;
+const FONT_SIZE_STEP = (fontSizeRange.max - fontSizeRange.min) / 6;
 
 const formatFontSize = (value: number) => Math.round(value).toString();
 
@@ -89,8 +88,8 @@ export function SongOptionsSheet({
         <Box sx={{ px: 1.5 }}>
           <Slider
             aria-labelledby="song-font-size-label"
-            min={FONT_SIZE_MIN}
-            max={FONT_SIZE_MAX}
+            min={fontSizeRange.min}
+            max={fontSizeRange.max}
             step={FONT_SIZE_STEP}
             marks
             value={settings.fontSize}

@@ -13,7 +13,7 @@ import { animateScrollTo } from './scroll_animation';
 import { letterPosition, railLetters, songNumAndTitle, songTitle } from './song_labels';
 import type { Song } from '../lib/song';
 
-export const ALPHABETIC_ITEM_HEIGHT = 60;
+const ALPHABETIC_ITEM_HEIGHT = 60;
 const NUMERIC_ITEM_HEIGHT = 57;
 
 /** Called with the tapped row and the title it was shown with. */

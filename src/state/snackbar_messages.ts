@@ -7,7 +7,7 @@ import { Store } from '../lib/store';
 // A text given as a function of the catalogue is looked up by the host, in the language in
 // effect where the host is placed: the chosen one.
 
-export type SnackbarText = string | ((l10n: AppLocalizations) => string);
+type SnackbarText = string | ((l10n: AppLocalizations) => string);
 
 export type SnackbarMessage = {
   text: SnackbarText;
