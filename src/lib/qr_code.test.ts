@@ -1,3 +1,4 @@
+// @vitest-environment node
 import decodeQR from 'qr/decode.js';
 import { describe, expect, it } from 'vitest';
 import { QR_MAX_BYTES, qrCode, qrPath, type QrMatrix } from './qr_code';

@@ -74,10 +74,24 @@ function expectObject(value: unknown, path: string, keys: readonly string[]): Js
   return value;
 }
 
+function codePointCount(text: string): number {
+  let count = text.length;
+  // Each pair counts once.
+  for (let i = 1; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const previous = text.charCodeAt(i - 1);
+    if (unit >= 0xdc00 && unit <= 0xdfff && previous >= 0xd800 && previous <= 0xdbff) count--;
+  }
+  return count;
+}
+
 function expectText(value: unknown, path: string, minLength: number, maxLength: number): string {
   if (typeof value !== 'string') return fail(path, 'not text');
   if (value.length < minLength) fail(path, 'empty');
-  if (value.length > maxLength) fail(path, `longer than ${maxLength} characters`);
+  // Characters are code points, as a JSON schema counts them; only a text longer in UTF-16
+  // units than the limit can be longer in code points.
+  if (value.length > maxLength && codePointCount(value) > maxLength)
+    fail(path, `longer than ${maxLength} characters`);
   if (NOT_TEXT.test(value)) fail(path, 'not well-formed text');
   return value;
 }

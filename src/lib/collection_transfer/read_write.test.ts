@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createWebRawDeflate } from '../../platform/compression';
 import { LIMITS, MAX_DOCUMENT_BYTES, type TransferCollection } from './format';
