@@ -29,8 +29,18 @@ describe('message catalogue', () => {
     ['sw', 'songBooksTitle', 'Vitabu vya nyimbo'],
     ['fr', 'themeLabel', 'Thème :'],
     ['en', 'aboutWebsiteLink', ' website'],
+    ['fr', 'qrTooLong', 'Trop long pour un code QR : partagez le lien ou le fichier.'],
+    ['sw', 'collectionUnreadable', 'Kusanyo hili haliwezi kusomwa.'],
   ] as const)('%s %s is "%s"', (code, key, text) => {
     expect(lookupAppLocalizations({ languageCode: code })[key]).toBe(text);
+  });
+
+  it.each([
+    ['en', '2 collections restored, 1 already here.'],
+    ['fr', '2 collections restaurées, 1 déjà présentes.'],
+    ['sw', 'Makusanyo 2 yamerejeshwa, 1 yalikuwepo.'],
+  ] as const)('%s says how a restore went', (code, text) => {
+    expect(lookupAppLocalizations({ languageCode: code }).restoreSummary(2, 1)).toBe(text);
   });
 
   it('starts the feedback lead with two line feeds', () => {
