@@ -52,8 +52,9 @@ const fail = (path: string, what: string): never => {
 // The stored creation text; the parts are checked for range below.
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.\d{3}(?:\d{3})?$/;
 
-// A surrogate without its partner, or U+0000: neither survives a round trip through the
-// database as the same text, so a second restore would no longer find the collection present.
+// A surrogate without its partner comes back from the database as U+FFFD, so a second restore
+// would no longer find the collection present; SQLite's own text functions end a text at
+// U+0000. Neither belongs in a song.
 // eslint-disable-next-line no-control-regex -- U+0000 is what it looks for
 const NOT_TEXT = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/;
 
