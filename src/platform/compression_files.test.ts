@@ -84,9 +84,25 @@ describe('the app address', () => {
     const address = createWebAppAddress({
       location: { href: 'https://a.test/#/collection/abc' },
       history: { state: { quenvariDepth: 2 }, replaceState },
+      addEventListener: () => {},
+      removeEventListener: () => {},
     });
     expect(address.current()).toBe('https://a.test/#/collection/abc');
     address.replace('https://a.test/');
     expect(replaceState.mock.calls).toEqual([[{ quenvariDepth: 2 }, '', 'https://a.test/']]);
+  });
+});
+
+describe('watching the app address', () => {
+  it('tells of a fragment changed while the app runs, until stopped', () => {
+    const address = createWebAppAddress();
+    const heard: string[] = [];
+    const stop = address.watch(() => heard.push(address.current()));
+    window.location.hash = '#/collection/abc';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    stop();
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toMatch(/#\/collection\/abc$/);
   });
 });

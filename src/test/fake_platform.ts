@@ -23,6 +23,8 @@ export type FakePlatform = Platform & {
   filesToPick: Blob[];
   /** The app's address; `replace` changes it. */
   address: { href: string };
+  /** Sets the address as a link pasted into the address bar would, and tells the watchers. */
+  navigateTo(href: string): void;
 };
 
 export type SavedFile = { fileName: string; bytes: Uint8Array; mimeType: string };
@@ -42,8 +44,13 @@ export function createFakePlatform(
   const savedFiles: SavedFile[] = [];
   const filesToPick: Blob[] = [];
   const address = { href: 'https://quenvari.test/' };
+  const addressWatchers = new Set<() => void>();
   return {
     memoryCollections,
+    navigateTo: (href) => {
+      address.href = href;
+      for (const watcher of [...addressWatchers]) watcher();
+    },
     sharedLinks,
     savedFiles,
     filesToPick,
@@ -89,6 +96,11 @@ export function createFakePlatform(
     appAddress: {
       current: () => address.href,
       replace: (href) => (address.href = href),
+      watch: (listener) => {
+        const watcher = () => listener();
+        addressWatchers.add(watcher);
+        return () => addressWatchers.delete(watcher);
+      },
     },
     // Node has the browser's compression streams.
     deflate: createWebRawDeflate(),
