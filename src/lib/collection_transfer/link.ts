@@ -3,6 +3,7 @@
 // in the fragment, which browsers never send to the server.
 import { base64urlnopad } from '@scure/base';
 import { MAX_DOCUMENT_BYTES, type TransferCollection } from './format';
+import { addressWithoutFragment, LINK_PREFIX } from './link_address';
 import { readCollectionFile, UnreadableCollectionError, unreadableOnFailure } from './read';
 import { writeCollectionPayload } from './write';
 
@@ -13,17 +14,9 @@ export type RawDeflate = {
   inflate(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array>;
 };
 
-export const LINK_PREFIX = '#/collection/';
-
 // Deflate never grows data by more than a few bytes per 16 KB block, so a payload longer than
 // this could only inflate past the limit.
 const MAX_PAYLOAD_LENGTH = Math.ceil(((MAX_DOCUMENT_BYTES * 1.01 + 1024) * 4) / 3);
-
-/** The address without its fragment: where the app itself lives. */
-export function addressWithoutFragment(address: string): string {
-  const hash = address.indexOf('#');
-  return hash < 0 ? address : address.slice(0, hash);
-}
 
 /** The link that opens this collection in the app at `appAddress`. */
 export async function collectionLink(
@@ -33,13 +26,6 @@ export async function collectionLink(
 ): Promise<string> {
   const deflated = await codec.deflate(writeCollectionPayload(collection));
   return addressWithoutFragment(appAddress) + LINK_PREFIX + base64urlnopad.encode(deflated);
-}
-
-/** The payload of a collection link, or undefined for any other address. */
-export function linkPayload(address: string): string | undefined {
-  const hash = address.indexOf('#');
-  if (hash < 0 || !address.startsWith(LINK_PREFIX, hash)) return undefined;
-  return address.slice(hash + LINK_PREFIX.length);
 }
 
 /** The collection a link's payload carries; only UnreadableCollectionError on failure. */

@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createWebRawDeflate } from '../../platform/compression';
 import { LIMITS, type TransferCollection } from './format';
-import { collectionLink, linkPayload, readCollectionLink } from './link';
+import { collectionLink, readCollectionLink } from './link';
+import { linkPayload } from './link_address';
 import { readBackupFile, readCollectionFile, UnreadableCollectionError } from './read';
 import { writeBackupFile, writeCollectionFile } from './write';
 

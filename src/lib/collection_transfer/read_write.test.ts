@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createWebRawDeflate } from '../../platform/compression';
 import { LIMITS, MAX_DOCUMENT_BYTES, type TransferCollection } from './format';
-import { collectionLink, linkPayload, readCollectionLink } from './link';
+import { collectionLink, readCollectionLink } from './link';
+import { linkPayload } from './link_address';
 import { readBackupFile, readCollectionFile, UnreadableCollectionError } from './read';
 import {
   UnwritableCollectionError,
