@@ -2,6 +2,7 @@
 // the app saved, a file handed to its picker or dropped on the page, the copied link.
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import decodeQR from 'qr/decode.js';
 
 export type SavedFile = { name: string; text: string };
 
@@ -47,3 +48,25 @@ export async function allowClipboard(context: BrowserContext, origin: string): P
 
 export const clipboardText = (page: Page): Promise<string> =>
   page.evaluate(() => navigator.clipboard.readText());
+
+/** What a camera reads from the code on screen: its screenshot, decoded. */
+export async function scannedQr(code: Locator): Promise<string> {
+  const png = (await code.screenshot()).toString('base64');
+  const image = await code.page().evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000)
+      text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { width: bitmap.width, height: bitmap.height, rgba: btoa(text) };
+  }, png);
+  return decodeQR({
+    width: image.width,
+    height: image.height,
+    data: new Uint8Array(Buffer.from(image.rgba, 'base64')),
+  });
+}
