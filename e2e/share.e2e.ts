@@ -14,13 +14,7 @@ import {
   settled,
   showCollectionsPage,
 } from './collections_model';
-import {
-  databaseBytes,
-  DatabaseProbe,
-  openBlankPage,
-  seedDatabase,
-  waitForLockRelease,
-} from './db_probe';
+import { databaseBytes, inspect, openBlankPage, readDatabaseFile, seedDatabase } from './db_probe';
 import { allowClipboard, clipboardText, pickFile, savedFile, scannedQr } from './transfer_model';
 
 const baseURL = inject('baseURL');
@@ -66,15 +60,16 @@ async function openProfile(
   return { context, page, errors };
 }
 
-/** The collections file's rows as the built database worker reads them, once the app let go. */
+/** The collections file as it is in the profile's storage, read beside the running app. */
 async function storedRows(context: BrowserContext) {
-  const blank = await openBlankPage(context, baseURL);
-  await waitForLockRelease(blank);
-  await blank.close();
-  const probe = await DatabaseProbe.start(context, baseURL);
-  const { collections, songs } = await probe.run({ type: 'load' });
-  await probe.stop();
-  return { collections, songs };
+  const page = await openBlankPage(context, baseURL);
+  const bytes = await readDatabaseFile(page);
+  await page.close();
+  if (!bytes) return { collections: 0, songs: 0 };
+  return inspect(bytes, (db) => ({
+    collections: Number(db.selectValue('SELECT count(*) FROM collections')),
+    songs: Number(db.selectValue('SELECT count(*) FROM collectionSongs')),
+  }));
 }
 
 async function screenshot(page: Page, name: string) {
@@ -133,7 +128,7 @@ describe.each(viewports)('sharing collections on a %s', (size, viewport) => {
     await receiver.context.close();
   });
 
-  it('the sheet and the preview in the dark theme', async () => {
+  it('a saved file imported into a fresh profile, with the sheet and the preview in the dark theme', async () => {
     const sender = await openProfile(viewport, { sql: THREE, dark: true });
     await showCollectionsPage(sender.page);
     await openCollection(sender.page, EVENING);
@@ -197,10 +192,7 @@ describe('backing up and restoring collections', () => {
     await pickFile(target.page, () => menu(target.page, 'Restore from backup'), backup);
     await message(target.page, '0 collections restored, 3 already here.');
     expect(await collectionRows(target.page)).toEqual(rows);
-    await target.page.close();
-    const stored = await storedRows(target.context);
-    expect(stored.collections).toHaveLength(3);
-    expect(stored.songs).toHaveLength(4);
+    await expect.poll(() => storedRows(target.context)).toEqual({ collections: 3, songs: 4 });
     expect([...source.errors, ...target.errors]).toEqual([]);
     await source.context.close();
     await target.context.close();
@@ -227,8 +219,7 @@ describe('a tampered link', () => {
     expect(page.url()).toBe(baseURL);
     await showCollectionsPage(page);
     expect(await page.getByTestId('collections-list').count()).toBe(0);
-    await page.close();
-    expect(await storedRows(context)).toEqual({ collections: [], songs: [] });
+    expect(await storedRows(context)).toEqual({ collections: 0, songs: 0 });
     expect(errors).toEqual([]);
     await context.close();
   });
