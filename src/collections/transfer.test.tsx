@@ -17,7 +17,7 @@ import { createFakePlatform, type FakePlatform } from '../test/fake_platform';
 import { renderWithApp } from '../test/render';
 import { PageStack } from '../ui/navigation';
 import { Collections } from './collections';
-import { transferCollections } from './transfer_logic';
+import { restoreSummaryText, transferCollections } from './transfer_logic';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const codec = createWebRawDeflate();
@@ -219,6 +219,15 @@ describe('backing up and restoring', () => {
     await menu(target.user, 'Restore from backup');
     await waitFor(() => expect(target.told()).toContain('0 collections restored, 3 already here.'));
     expect(target.current()).toEqual(source.current());
+  });
+
+  it.each([
+    ['en', '2 collections restored, 1 already here.'],
+    ['fr', '2 collections restaurées, 1 déjà présentes.'],
+    ['sw', 'Makusanyo 2 yamerejeshwa, 1 yalikuwepo.'],
+  ] as const)('%s says how a restore went', (code, text) => {
+    const l10n = lookupAppLocalizations({ languageCode: code });
+    expect(restoreSummaryText(l10n, 2, 1)).toBe(text);
   });
 
   it('offers no backup while there is nothing stored to back up', async () => {

@@ -1,6 +1,7 @@
 // Collections on their way out of the device and in: the stored records as the file format
 // carries them, the names of the files, reading a chosen file, and a restore.
 import { format } from 'date-fns';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { safeFileName } from '../lib/collection_transfer/file_name';
 import { MAX_DOCUMENT_BYTES, type TransferCollection } from '../lib/collection_transfer/format';
 import {
@@ -71,6 +72,14 @@ export async function readBackupFromFile(
   file: Blob,
 ): Promise<readonly TransferCollection[]> {
   return readBackupFile(await bytesOf(files, file));
+}
+
+/** "2 collections restored, 1 already here." in the catalogue's language. */
+export function restoreSummaryText(l10n: AppLocalizations, restored: number, alreadyHere: number) {
+  // The counts stand where the catalogue's text has N and M.
+  return l10n.restoreSummary
+    .replace(/\bN\b/, String(restored))
+    .replace(/\bM\b/, String(alreadyHere));
 }
 
 export type RestoreOutcome = {

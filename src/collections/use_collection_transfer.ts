@@ -12,6 +12,7 @@ import {
   readBackupFromFile,
   readCollectionFromFile,
   restoreBackup,
+  restoreSummaryText,
   transferCollections,
 } from './transfer_logic';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -64,7 +65,7 @@ export function useCollectionTransfer() {
         const outcome = restoreBackup(data, backup);
         // A refusal has been told by the store, and nothing was restored.
         if (!outcome.refused)
-          tell((l10n) => l10n.restoreSummary(outcome.restored, outcome.alreadyHere));
+          tell((l10n) => restoreSummaryText(l10n, outcome.restored, outcome.alreadyHere));
       }, unreadable);
   };
 

@@ -35,14 +35,6 @@ describe('message catalogue', () => {
     expect(lookupAppLocalizations({ languageCode: code })[key]).toBe(text);
   });
 
-  it.each([
-    ['en', '2 collections restored, 1 already here.'],
-    ['fr', '2 collections restaurées, 1 déjà présentes.'],
-    ['sw', 'Makusanyo 2 yamerejeshwa, 1 yalikuwepo.'],
-  ] as const)('%s says how a restore went', (code, text) => {
-    expect(lookupAppLocalizations({ languageCode: code }).restoreSummary(2, 1)).toBe(text);
-  });
-
   it('starts the feedback lead with two line feeds', () => {
     expect(catalogues[0]!.aboutFeedbackLead.startsWith('\n\nIf you have')).toBe(true);
   });

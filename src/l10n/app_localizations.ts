@@ -124,8 +124,8 @@ export abstract class AppLocalizations {
   abstract readonly backUpCollections: string;
   abstract readonly restoreFromBackup: string;
   abstract readonly collectionUnreadable: string;
-  /** After a restore: how many collections were added, and how many were here already. */
-  abstract readonly restoreSummary: (restored: number, alreadyHere: number) => string;
+  /** After a restore: N collections were added, M were here already. */
+  abstract readonly restoreSummary: string;
 
   // Collections store
   abstract readonly collectionsNotSaved: string;

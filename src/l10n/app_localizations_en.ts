@@ -133,6 +133,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly backUpCollections = 'Back up collections';
   readonly restoreFromBackup = 'Restore from backup';
   readonly collectionUnreadable = 'This collection could not be read.';
-  readonly restoreSummary = (restored: number, alreadyHere: number) =>
-    `${restored} collections restored, ${alreadyHere} already here.`;
+  readonly restoreSummary = 'N collections restored, M already here.';
 }

@@ -137,6 +137,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly backUpCollections = 'Sauvegarder les collections';
   readonly restoreFromBackup = 'Restaurer une sauvegarde';
   readonly collectionUnreadable = 'Cette collection est illisible.';
-  readonly restoreSummary = (restored: number, alreadyHere: number) =>
-    `${restored} collections restaurées, ${alreadyHere} déjà présentes.`;
+  readonly restoreSummary = 'N collections restaurées, M déjà présentes.';
 }

@@ -133,6 +133,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly backUpCollections = 'Hifadhi makusanyo';
   readonly restoreFromBackup = 'Rejesha nakala';
   readonly collectionUnreadable = 'Kusanyo hili haliwezi kusomwa.';
-  readonly restoreSummary = (restored: number, alreadyHere: number) =>
-    `Makusanyo ${restored} yamerejeshwa, ${alreadyHere} yalikuwepo.`;
+  readonly restoreSummary = 'Makusanyo N yamerejeshwa, M yalikuwepo.';
 }

@@ -27,7 +27,7 @@ export type FakePlatform = Platform & {
   navigateTo(href: string): void;
 };
 
-export type SavedFile = { fileName: string; bytes: Uint8Array; mimeType: string };
+type SavedFile = { fileName: string; bytes: Uint8Array; mimeType: string };
 
 /** A platform that records what the app asked of it. */
 export function createFakePlatform(
