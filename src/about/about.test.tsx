@@ -45,6 +45,7 @@ function renderAbout({
           shared.push(text);
           return Promise.resolve(shareOutcome);
         },
+        shareLink: () => Promise.resolve(shareOutcome),
       },
     },
   );

@@ -10,6 +10,7 @@ import { usePlatform } from '../platform/platform';
 import { initCollections } from '../state/collections_data';
 import { ThemeSettings } from '../state/theme_settings';
 import { AppPages } from './app_pages';
+import { ReceivedLinks } from './received_link';
 import { PageStack } from '../ui/navigation';
 import { useRegistry, useWatch } from '../state/registry';
 import { SnackbarHost } from '../ui/snackbar';
@@ -94,5 +95,10 @@ function Home({ servicesReady }: { servicesReady: Promise<void> }) {
       </Box>
     );
   }
-  return <PageStack host={<AppPages />} />;
+  return (
+    <>
+      <PageStack host={<AppPages />} />
+      <ReceivedLinks />
+    </>
+  );
 }

@@ -84,7 +84,7 @@ const songTitles = () =>
     .map((item) => item.querySelector('p')?.textContent);
 
 describe('Collections page', () => {
-  it('with no collections shows the title and the hint alone', async () => {
+  it('with no collections shows the title, the hint, and the ways to bring collections in', async () => {
     await showCollections([]);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Collections');
     expect(
@@ -92,7 +92,10 @@ describe('Collections page', () => {
         'Create your own song collections. Open a song and select the collections menu icon on the top right corner.',
       ),
     ).toHaveStyle({ fontSize: '20px', color: 'rgba(0, 0, 0, 0.8)' });
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Import',
+      'More options',
+    ]);
   });
 
   it.each([

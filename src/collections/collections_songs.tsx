@@ -18,6 +18,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import ShareIcon from '@mui/icons-material/Share';
 import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -45,6 +46,7 @@ import { SongSettings } from '../state/song_settings';
 import { openSong } from '../song/open_song';
 import { getCollectionName, reorderSongs } from './collections_logic';
 import { EmptyHint, isSelecting, selectableRow, thinDivider } from './list_parts';
+import { ShareCollectionSheet } from './share_sheet';
 
 /** One collection: its songs in their order, to open or drag; and its deletion. */
 export function CollectionSongs({ collectionId }: { collectionId: number }) {
@@ -55,20 +57,30 @@ export function CollectionSongs({ collectionId }: { collectionId: number }) {
   const songs = useStore(CollectionsData, (state) => state.songsByCollection.get(collectionId));
   const close = usePageClose();
   const [confirming, setConfirming] = useState(false);
+  const [sharing, setSharing] = useState(false);
 
   return (
     <PageScaffold
       title={name}
       leading={<BackButton onClick={close} />}
       actions={
-        <IconButton
-          edge="end"
-          aria-label={l10n.deleteCollectionTooltip}
-          aria-haspopup="dialog"
-          onClick={() => setConfirming(true)}
-        >
-          <DeleteOutlineIcon />
-        </IconButton>
+        <>
+          <IconButton
+            aria-label={l10n.shareCollectionAction}
+            aria-haspopup="dialog"
+            onClick={() => setSharing(true)}
+          >
+            <ShareIcon />
+          </IconButton>
+          <IconButton
+            edge="end"
+            aria-label={l10n.deleteCollectionTooltip}
+            aria-haspopup="dialog"
+            onClick={() => setConfirming(true)}
+          >
+            <DeleteOutlineIcon />
+          </IconButton>
+        </>
       }
     >
       {songs === undefined || songs.length === 0 ? (
@@ -77,6 +89,11 @@ export function CollectionSongs({ collectionId }: { collectionId: number }) {
         <ReorderableSongList collectionId={collectionId} songs={songs} />
       )}
       <FollowChosenLanguage>
+        <ShareCollectionSheet
+          open={sharing}
+          onClose={() => setSharing(false)}
+          collectionId={collectionId}
+        />
         <DeleteCollectionDialog
           open={confirming}
           onCancel={() => setConfirming(false)}

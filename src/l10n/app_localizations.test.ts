@@ -29,6 +29,8 @@ describe('message catalogue', () => {
     ['sw', 'songBooksTitle', 'Vitabu vya nyimbo'],
     ['fr', 'themeLabel', 'Thème :'],
     ['en', 'aboutWebsiteLink', ' website'],
+    ['fr', 'qrTooLong', 'Trop long pour un code QR : partagez le lien ou le fichier.'],
+    ['sw', 'collectionUnreadable', 'Kusanyo hili haliwezi kusomwa.'],
   ] as const)('%s %s is "%s"', (code, key, text) => {
     expect(lookupAppLocalizations({ languageCode: code })[key]).toBe(text);
   });

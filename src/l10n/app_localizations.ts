@@ -109,6 +109,23 @@ export abstract class AppLocalizations {
   abstract readonly copiedToClipboard: string;
   // App update
   abstract readonly updateAvailable: string;
+  // Sharing and backing up collections
+  abstract readonly shareCollectionAction: string;
+  abstract readonly copyLinkAction: string;
+  abstract readonly saveFileAction: string;
+  abstract readonly linkCopied: string;
+  abstract readonly linkNotCopied: string;
+  abstract readonly qrCodeLabel: string;
+  abstract readonly qrTooLong: string;
+  abstract readonly tooLargeToShare: string;
+  abstract readonly addCollectionAction: string;
+  abstract readonly importAction: string;
+  abstract readonly dropFileHint: string;
+  abstract readonly backUpCollections: string;
+  abstract readonly restoreFromBackup: string;
+  abstract readonly collectionUnreadable: string;
+  /** After a restore: N collections were added, M were here already. */
+  abstract readonly restoreSummary: string;
 
   // Collections store
   abstract readonly collectionsNotSaved: string;

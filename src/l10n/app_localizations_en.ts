@@ -118,4 +118,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reorderCancelled = 'move cancelled';
   // App update
   readonly updateAvailable = 'Update available';
+  // Sharing and backing up collections
+  readonly shareCollectionAction = 'Share collection';
+  readonly copyLinkAction = 'Copy link';
+  readonly saveFileAction = 'Save file';
+  readonly linkCopied = 'Link copied.';
+  readonly linkNotCopied = 'The link could not be copied.';
+  readonly qrCodeLabel = 'QR code of the link';
+  readonly qrTooLong = 'Too long for a QR code: share the link or the file.';
+  readonly tooLargeToShare = 'This is too large for a file: over 5 MB.';
+  readonly addCollectionAction = 'Add collection';
+  readonly importAction = 'Import';
+  readonly dropFileHint = 'Drop the file here to import it.';
+  readonly backUpCollections = 'Back up collections';
+  readonly restoreFromBackup = 'Restore from backup';
+  readonly collectionUnreadable = 'This collection could not be read.';
+  readonly restoreSummary = 'N collections restored, M already here.';
 }

@@ -122,4 +122,20 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly reorderCancelled = 'déplacement annulé';
   // App update
   readonly updateAvailable = 'Mise à jour disponible';
+  // Sharing and backing up collections
+  readonly shareCollectionAction = 'Partager la collection';
+  readonly copyLinkAction = 'Copier le lien';
+  readonly saveFileAction = 'Enregistrer le fichier';
+  readonly linkCopied = 'Lien copié.';
+  readonly linkNotCopied = "Le lien n'a pas pu être copié.";
+  readonly qrCodeLabel = 'Code QR du lien';
+  readonly qrTooLong = 'Trop long pour un code QR : partagez le lien ou le fichier.';
+  readonly tooLargeToShare = "C'est trop volumineux pour un fichier : plus de 5 Mo.";
+  readonly addCollectionAction = 'Ajouter la collection';
+  readonly importAction = 'Importer';
+  readonly dropFileHint = "Déposez le fichier ici pour l'importer.";
+  readonly backUpCollections = 'Sauvegarder les collections';
+  readonly restoreFromBackup = 'Restaurer une sauvegarde';
+  readonly collectionUnreadable = 'Cette collection est illisible.';
+  readonly restoreSummary = 'N collections restaurées, M déjà présentes.';
 }

@@ -118,4 +118,20 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly reorderCancelled = 'uhamisho umeghairiwa';
   // App update
   readonly updateAvailable = 'Sasisho linapatikana';
+  // Sharing and backing up collections
+  readonly shareCollectionAction = 'Shiriki kusanyo';
+  readonly copyLinkAction = 'Nakili kiungo';
+  readonly saveFileAction = 'Hifadhi faili';
+  readonly linkCopied = 'Kiungo kimenakiliwa.';
+  readonly linkNotCopied = 'Kiungo hakikuweza kunakiliwa.';
+  readonly qrCodeLabel = 'Msimbo wa QR wa kiungo';
+  readonly qrTooLong = 'Ni ndefu mno kwa msimbo wa QR: shiriki kiungo au faili.';
+  readonly tooLargeToShare = 'Hii ni kubwa mno kwa faili: zaidi ya MB 5.';
+  readonly addCollectionAction = 'Ongeza kusanyo';
+  readonly importAction = 'Leta';
+  readonly dropFileHint = 'Dondosha faili hapa ili kuileta.';
+  readonly backUpCollections = 'Hifadhi makusanyo';
+  readonly restoreFromBackup = 'Rejesha nakala';
+  readonly collectionUnreadable = 'Kusanyo hili haliwezi kusomwa.';
+  readonly restoreSummary = 'Makusanyo N yamerejeshwa, M yalikuwepo.';
 }

@@ -71,4 +71,20 @@ describe('web share', () => {
     );
     expect(shareSpy.mock.calls).toEqual([[{ text: 'Amen\n\nlyrics' }]]);
   });
+
+  it('shares a link as its url and title, and copies the link alone where it cannot', async () => {
+    const shareSpy = vi.fn((_data: ShareData) => Promise.resolve());
+    const link = 'https://example.org/#/collection/abc';
+    await createWebShare(recordingClipboard().clipboard, () => ({ share: shareSpy })).shareLink(
+      link,
+      'Evening',
+    );
+    expect(shareSpy.mock.calls).toEqual([[{ url: link, title: 'Evening' }]]);
+
+    const { clipboard, texts } = recordingClipboard();
+    await expect(createWebShare(clipboard, () => ({})).shareLink(link, 'Evening')).resolves.toBe(
+      'copied',
+    );
+    expect(texts).toEqual([link]);
+  });
 });

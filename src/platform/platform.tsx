@@ -1,8 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { createWebAssets, type Assets } from './assets';
+import { createWebAppAddress, type AppAddress } from './app_address';
 import { createWebAppUpdate, type AppUpdate } from './app_update';
 import { createWebClipboard, type Clipboard } from './clipboard';
+import type { RawDeflate } from '../lib/collection_transfer/link';
+import { createWebRawDeflate } from './compression';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
+import { createWebFiles, type Files } from './files';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
 import type { SongSearchService } from '../lib/search_engine';
@@ -31,6 +35,11 @@ export type Platform = {
   songSearch: SongSearchService;
   appUpdate: AppUpdate;
   themeColor: ThemeColor;
+  /** The address the app was opened at; a shared collection arrives in it. */
+  appAddress: AppAddress;
+  /** Raw deflate for collection links. */
+  deflate: RawDeflate;
+  files: Files;
 };
 
 export function createWebPlatform(): Platform {
@@ -48,6 +57,9 @@ export function createWebPlatform(): Platform {
     songSearch: createWorkerSongSearch(),
     appUpdate: createWebAppUpdate(),
     themeColor: createWebThemeColor(),
+    appAddress: createWebAppAddress(),
+    deflate: createWebRawDeflate(),
+    files: createWebFiles(),
   };
 }
 

@@ -8,8 +8,12 @@ import { createWebClipboard, type Clipboard } from './clipboard';
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
-/** Hands plain text to the platform's share sheet. Never rejects. */
-export type Share = { shareText(text: string): Promise<ShareOutcome> };
+/** Hands plain text or a link to the platform's share sheet. Never rejects. */
+export type Share = {
+  shareText(text: string): Promise<ShareOutcome>;
+  /** A link with a title for the receiving app; copied (the link alone) where none shares. */
+  shareLink(url: string, title: string): Promise<ShareOutcome>;
+};
 
 type ShareApi = {
   share?: (data: ShareData) => Promise<void>;
@@ -20,25 +24,24 @@ export function createWebShare(
   clipboard: Clipboard = createWebClipboard(),
   api: () => ShareApi = () => navigator,
 ): Share {
-  const copyInstead = async (text: string): Promise<ShareOutcome> =>
-    (await clipboard.writeText(text)) ? 'copied' : 'failed';
+  const share = async (data: ShareData, copied: string): Promise<ShareOutcome> => {
+    const copyInstead = async (): Promise<ShareOutcome> =>
+      (await clipboard.writeText(copied)) ? 'copied' : 'failed';
+    const platform = api();
+    // Most desktop browsers have no share sheet.
+    if (!platform.share || (platform.canShare && !platform.canShare(data))) return copyInstead();
+    try {
+      await platform.share(data);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      // Refused by the browser (policy, no user gesture): copying still helps the user.
+      return copyInstead();
+    }
+  };
 
   return {
-    async shareText(text) {
-      const platform = api();
-      const data = { text };
-      // Most desktop browsers have no share sheet.
-      if (!platform.share || (platform.canShare && !platform.canShare(data))) {
-        return copyInstead(text);
-      }
-      try {
-        await platform.share(data);
-        return 'shared';
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        // Refused by the browser (policy, no user gesture): copying still helps the user.
-        return copyInstead(text);
-      }
-    },
+    shareText: (text) => share({ text }, text),
+    shareLink: (url, title) => share({ url, title }, url),
   };
 }

@@ -68,6 +68,7 @@ async function openSongPage(
           sharedTexts.push(text);
           return Promise.resolve(shareOutcome);
         },
+        shareLink: () => Promise.resolve(shareOutcome),
       },
       ...(busy ? { collections: createMemoryCollections({ busy }) } : {}),
     },

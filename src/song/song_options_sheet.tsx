@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
-import { BottomSheet, sheetBodySx } from '../ui/bottom_sheet';
+import { BottomSheet, bottomAboveSheet, sheetBodySx } from '../ui/bottom_sheet';
 import { useWatch } from '../state/registry';
 import { sheetMaxWidth, type ScreenSize } from '../ui/screen_size';
 import { useL10n } from '../ui/localizations';
@@ -58,11 +58,7 @@ export function SongOptionsSheet({
       (outcome) => {
         if (outcome !== 'copied') return;
         // The sheet stays open: show the message just above it.
-        const sheetTop = contentRef.current?.closest('.MuiPaper-root')?.getBoundingClientRect().top;
-        showMessage(
-          l10n.songCopiedToClipboard,
-          sheetTop === undefined ? undefined : Math.max(8, window.innerHeight - sheetTop + 8),
-        );
+        showMessage(l10n.songCopiedToClipboard, bottomAboveSheet(contentRef.current));
       },
       () => {},
     );

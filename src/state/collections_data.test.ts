@@ -345,6 +345,91 @@ describe('loading at start', () => {
   });
 });
 
+describe('adding whole collections', () => {
+  const received = (name: string, titles: string[] = ['One', 'Two', 'Three']) => ({
+    name,
+    dateCreated: '2023-12-24 18:00:00.000',
+    songs: titles.map((title) => ({ title, key: 'D', lyrics: `${title} lyrics` })),
+  });
+
+  it('gives new ids past every stored one, unique names and positions in order, in one command', async () => {
+    const { data, database, snapshot, select, told } = await seeded();
+    const batches = database.batches;
+    let notified = 0;
+    data.subscribe(() => notified++);
+    const { collections, written } = data.addCollections([
+      received('B'),
+      received('Evening', ['Z', 'A']),
+      received('B', []),
+    ]);
+    expect(notified).toBe(1);
+    expect(collections.map((c) => [c.id, c.name])).toEqual([
+      [3, 'B (2)'],
+      [4, 'Evening'],
+      [5, 'B (3)'],
+    ]);
+    expect(snapshot().collections.map((c) => c.name)).toEqual([
+      'A',
+      'B',
+      'B (2)',
+      'B (3)',
+      'Evening',
+    ]);
+    const evening = snapshot().songsByCollection.get(4)!;
+    expect(evening.map((s) => [s.id, s.title, s.songPosition])).toEqual([
+      [7, 'Z', 0],
+      [8, 'A', 1],
+    ]);
+    expect(snapshot().songsByCollection.get(5)).toEqual([]);
+    await written;
+    expect(database.batches).toBe(batches + 1);
+    const next = await restart(database);
+    expect(next.snapshot().collections.map((c) => [c.name, c.dateCreated])).toContainEqual([
+      'B (2)',
+      '2023-12-24 18:00:00.000',
+    ]);
+    expect(next.ids(next.snapshot().songsByCollection.get(3))).toEqual([4, 5, 6]);
+    expect(select('SELECT count(*) AS n FROM collectionSongs')[0]?.n).toBe(8);
+    expect(told()).toEqual([]);
+  });
+
+  it('keeps clear of the ids and names of unreadable rows', async () => {
+    const { data, select } = await start({ bytes: fixture('unreadable') });
+    const { collections, written } = data.addCollections([received('Broken')]);
+    await written;
+    expect(collections.map((c) => [c.id, c.name])).toEqual([[5, 'Broken (2)']]);
+    expect(select('SELECT id FROM collectionSongs WHERE collectionId = 5')).toEqual([
+      { id: 7 },
+      { id: 8 },
+      { id: 9 },
+    ]);
+  });
+
+  it('stores none of them when one row fails, and says so', async () => {
+    const { data, raw, select, told } = await seeded();
+    raw.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON collectionSongs WHEN NEW.title = 'Bad' BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    const { written } = data.addCollections([received('C'), received('D', ['Good', 'Bad'])]);
+    await expect(written).rejects.toThrow('no');
+    expect(select('SELECT name FROM collections ORDER BY id')).toEqual([
+      { name: 'A' },
+      { name: 'B' },
+    ]);
+    expect(select('SELECT count(*) AS n FROM collectionSongs')[0]?.n).toBe(3);
+    expect(told()).toEqual([en.collectionsNotSaved]);
+  });
+
+  it('adds nothing and gives no collection when the file is held by another tab', async () => {
+    const { data, snapshot } = await start({ busy: true });
+    const shown = snapshot();
+    const { collections, written } = data.addCollections([received('C')]);
+    expect(collections).toEqual([]);
+    expect(snapshot()).toBe(shown);
+    await expect(written).rejects.toThrow(CollectionsNotSavedError);
+  });
+});
+
 describe('failed writes', () => {
   it('keep the change in memory and tell the user once for a burst', async () => {
     const { data, raw, told, snapshot, ids } = await seeded();

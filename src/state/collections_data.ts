@@ -1,3 +1,5 @@
+import type { TransferCollection } from '../lib/collection_transfer/format';
+import { uniqueName } from '../lib/collection_transfer/restore';
 import { Store } from '../lib/store';
 import type { Registry } from './registry';
 import type { SnackbarMessages } from './snackbar_messages';
@@ -64,6 +66,13 @@ type MessageKey = keyof AppLocalizations &
   );
 
 type Apply = (state: CollectionsSnapshot) => CollectionsSnapshot;
+
+/** What `addCollections` added, and the write of all of it. */
+export type AddedCollections = {
+  /** The new collections in the order given; none when the change was refused. */
+  readonly collections: readonly Collection[];
+  readonly written: Promise<void>;
+};
 
 const EMPTY: CollectionsSnapshot = {
   status: 'loading',
@@ -250,6 +259,61 @@ export class CollectionsData extends Store<CollectionsSnapshot> {
   }
 
   /**
+   * Adds whole collections with their songs (received or restored), and the file stores them
+   * in one command: all of them or none. Each gets a new id and a name that no collection
+   * has, shown or unreadable ("Evening (2)"); its songs get new ids and the positions 0, 1,
+   * 2, … in their order.
+   */
+  addCollections(entries: readonly TransferCollection[]): AddedCollections {
+    const state = this.getSnapshot();
+    const nextId = idAllocator([
+      ...state.collections.map((c) => c.id),
+      ...this.reservedCollectionIds,
+    ]);
+    const nextSongId = idAllocator([
+      ...state.collectionSongs.map((s) => s.id),
+      ...this.reservedSongIds,
+    ]);
+    const names = new Set<string>();
+    const collections: Collection[] = [];
+    const songsOf = new Map<number, readonly CollectionSong[]>();
+    for (const entry of entries) {
+      const name = uniqueName(entry.name, (n) => names.has(n) || this.hasCollectionName(n));
+      names.add(name);
+      const collection = new Collection({ id: nextId(), name, dateCreated: entry.dateCreated });
+      collections.push(collection);
+      songsOf.set(
+        collection.id,
+        entry.songs.map(
+          ({ title, key, lyrics }, songPosition) =>
+            new CollectionSong({
+              id: nextSongId(),
+              collectionId: collection.id,
+              title,
+              key,
+              lyrics,
+              songPosition,
+            }),
+        ),
+      );
+    }
+    if (collections.length === 0) return { collections, written: Promise.resolve() };
+    const songs = [...songsOf.values()].flat();
+    const written = this.change(
+      undefined,
+      (current) => ({
+        ...current,
+        collections: [...current.collections, ...collections].sort(compareNames),
+        collectionSongs: [...current.collectionSongs, ...songs],
+        songsByCollection: new Map([...current.songsByCollection, ...songsOf]),
+      }),
+      { type: 'addCollections', collections, songs },
+    );
+    const stored = this.getSnapshot() !== state;
+    return { collections: stored ? collections : [], written };
+  }
+
+  /**
    * Opens the file and fills the lists, once at start. Unreadable rows are left out and
    * reserved; a file that cannot be opened or read leaves the collections empty, with every
    * write refused. The user is told either way.
@@ -335,6 +399,17 @@ function refused(error: Error): Promise<void> {
   const rejected = Promise.reject(error);
   rejected.catch(() => {});
   return rejected;
+}
+
+/** Hands out the smallest positive integers that `used` does not hold, one after another. */
+function idAllocator(used: Iterable<number>): () => number {
+  const taken = new Set(used);
+  let next = 1;
+  return () => {
+    while (taken.has(next)) next++;
+    taken.add(next);
+    return next;
+  };
 }
 
 const byPosition = (a: CollectionSong, b: CollectionSong) => a.songPosition - b.songPosition;

@@ -1,4 +1,6 @@
 import { memoryAssets } from '../platform/assets';
+import { createWebRawDeflate } from '../platform/compression';
+import { FileTooLargeError } from '../platform/files';
 import { createPreferences, memoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/platform';
 import {
@@ -15,7 +17,17 @@ export type FakePlatform = Platform & {
   /** The in-memory collections file given as `collections`, unless an override replaced it. */
   memoryCollections: MemoryCollections;
   themeColors: string[];
+  sharedLinks: { url: string; title: string }[];
+  savedFiles: SavedFile[];
+  /** What the next file pickers return, in turn; a picker finds none when it is empty. */
+  filesToPick: Blob[];
+  /** The app's address; `replace` changes it. */
+  address: { href: string };
+  /** Sets the address as a link pasted into the address bar would, and tells the watchers. */
+  navigateTo(href: string): void;
 };
+
+type SavedFile = { fileName: string; bytes: Uint8Array; mimeType: string };
 
 /** A platform that records what the app asked of it. */
 export function createFakePlatform(
@@ -28,8 +40,21 @@ export function createFakePlatform(
   const launchedUrls: string[] = [];
   const memoryCollections = createMemoryCollections();
   const themeColors: string[] = [];
+  const sharedLinks: { url: string; title: string }[] = [];
+  const savedFiles: SavedFile[] = [];
+  const filesToPick: Blob[] = [];
+  const address = { href: 'https://quenvari.test/' };
+  const addressWatchers = new Set<() => void>();
   return {
     memoryCollections,
+    navigateTo: (href) => {
+      address.href = href;
+      for (const watcher of [...addressWatchers]) watcher();
+    },
+    sharedLinks,
+    savedFiles,
+    filesToPick,
+    address,
     prefs,
     clipboardTexts,
     sharedTexts,
@@ -49,6 +74,10 @@ export function createFakePlatform(
         sharedTexts.push(text);
         return Promise.resolve('shared');
       },
+      shareLink: (url, title) => {
+        sharedLinks.push({ url, title });
+        return Promise.resolve('shared');
+      },
     },
     urlLauncher: {
       canLaunch: () => Promise.resolve(true),
@@ -64,6 +93,25 @@ export function createFakePlatform(
     // No new version unless a test brings one.
     appUpdate: { watch: () => () => {}, apply: () => {} },
     themeColor: { set: (color) => themeColors.push(color) },
+    appAddress: {
+      current: () => address.href,
+      replace: (href) => (address.href = href),
+      watch: (listener) => {
+        const watcher = () => listener();
+        addressWatchers.add(watcher);
+        return () => addressWatchers.delete(watcher);
+      },
+    },
+    // Node has the browser's compression streams.
+    deflate: createWebRawDeflate(),
+    files: {
+      save: (fileName, bytes, mimeType) => savedFiles.push({ fileName, bytes, mimeType }),
+      pick: () => Promise.resolve(filesToPick.shift()),
+      read: async (file, maxBytes) => {
+        if (file.size > maxBytes) throw new FileTooLargeError(file.size, maxBytes);
+        return new Uint8Array(await file.arrayBuffer());
+      },
+    },
     ...overrides,
   };
 }

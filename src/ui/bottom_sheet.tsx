@@ -24,6 +24,15 @@ function withinScreen(height: number | string): string {
 }
 
 /**
+ * Where a message must stand to clear the open sheet that holds `element`: its distance from
+ * the bottom of the screen, or undefined when the element is in no sheet.
+ */
+export function bottomAboveSheet(element: Element | null): number | undefined {
+  const top = element?.closest('.MuiDrawer-paper')?.getBoundingClientRect().top;
+  return top === undefined ? undefined : Math.max(8, window.innerHeight - top + 8);
+}
+
+/**
  * A modal bottom sheet in the Material 3 shape: centred, at most `maxWidth` wide, with a drag
  * handle. It closes on a tap outside, on Escape and on Back, and stays inside the screen
  * whatever the screen does while it is open.

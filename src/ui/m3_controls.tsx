@@ -47,16 +47,19 @@ export function FilterChip({
 export function TonalButton({
   icon,
   onClick,
+  disabled,
   children,
 }: {
   icon: ReactNode;
   onClick: () => void;
+  disabled?: boolean;
   children: ReactNode;
 }) {
   return (
     <Button
       startIcon={icon}
       onClick={onClick}
+      disabled={disabled}
       sx={(t) => ({
         bgcolor: t.m3.secondaryContainer,
         color: t.m3.onSecondaryContainer,

@@ -303,6 +303,44 @@ describe('commands', () => {
   });
 });
 
+describe('adding whole collections', () => {
+  it('stores every collection and song, or none when a row is already there', async () => {
+    const { database, select } = await open();
+    await database.send({ type: 'addCollection', collection: collection(1, 'Kept') });
+    await database.send({
+      type: 'addCollections',
+      collections: [collection(2, 'New')],
+      songs: [song(1, 2), song(2, 2)],
+    });
+    // Its name is taken: the command fails whole, and the stored collection stays as it was.
+    await expect(
+      database.send({
+        type: 'addCollections',
+        collections: [collection(3, 'Other'), collection(4, 'Kept')],
+        songs: [song(3, 3)],
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(select('SELECT id, name FROM collections ORDER BY id')).toEqual([
+      { id: 1, name: 'Kept' },
+      { id: 2, name: 'New' },
+    ]);
+    expect(select('SELECT id FROM collectionSongs ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('refuses an id or a name that an unreadable row keeps', async () => {
+    const { database, select } = await open(fixture('unreadable'));
+    const before = select('SELECT * FROM collections ORDER BY id');
+    for (const collections of [[collection(3, 'Fresh')], [collection(9, 'Broken')]])
+      await expect(
+        database.send({ type: 'addCollections', collections, songs: [] }),
+      ).rejects.toThrow(/could not be read/);
+    await expect(
+      database.send({ type: 'addCollections', collections: [], songs: [song(2, 1)] }),
+    ).rejects.toThrow(/could not be read/);
+    expect(select('SELECT * FROM collections ORDER BY id')).toEqual(before);
+  });
+});
+
 describe('commands sent without waiting', () => {
   it('keep send order and share a few commits', async () => {
     const { database } = await open();

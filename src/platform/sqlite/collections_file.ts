@@ -134,6 +134,26 @@ export class CollectionsFile {
               id,
             ]);
         return null;
+      case 'addCollections':
+        // Plain inserts: where the page's lists and the file disagree, the rows already stored
+        // win and the command fails, rather than a received collection replacing one.
+        for (const { id, name, dateCreated } of command.collections) {
+          if (this.reservedCollectionIds.has(id)) throw new ReservedRowError('id');
+          if (this.reservedNames.has(name)) throw new ReservedRowError('name');
+          this.write('INSERT INTO collections (id, name, dateCreated) VALUES (?, ?, ?)', [
+            id,
+            name,
+            dateCreated,
+          ]);
+        }
+        for (const { id, collectionId, title, key, lyrics, songPosition } of command.songs) {
+          if (this.reservedSongIds.has(id)) throw new ReservedRowError('id');
+          this.write(
+            'INSERT INTO collectionSongs (id, collectionId, title, key, lyrics, songPosition) VALUES (?, ?, ?, ?, ?, ?)',
+            [id, collectionId, title, key, lyrics, songPosition],
+          );
+        }
+        return null;
       case 'reorderSongs':
         command.ids.forEach((id, position) => {
           if (!this.reservedSongIds.has(id))

@@ -47,7 +47,16 @@ export type CollectionsCommand =
       readonly lyrics: string;
     }
   /** Gives each listed song its index as its position, together or not at all. */
-  | { readonly type: 'reorderSongs'; readonly ids: readonly number[] };
+  | { readonly type: 'reorderSongs'; readonly ids: readonly number[] }
+  /**
+   * Stores new collections with their songs, all of them or none. Nothing stored is
+   * replaced: an id or a name already in the file fails the whole command.
+   */
+  | {
+      readonly type: 'addCollections';
+      readonly collections: readonly StoredCollection[];
+      readonly songs: readonly StoredSong[];
+    };
 
 type Results = {
   load: LoadedCollections;
@@ -57,6 +66,7 @@ type Results = {
   deleteSong: null;
   updateSongs: null;
   reorderSongs: null;
+  addCollections: null;
 };
 
 export type CollectionsResult<C extends CollectionsCommand> = Results[C['type']];
