@@ -12,7 +12,7 @@ import { songBookAsset } from './songs/songs_state';
 function main(): void {
   const platform = createWebPlatform();
   const registry = createRegistry(platform);
-  // Started before the root exists; the first real screen waits for it.
+  // Started before the root exists; the first screen waits for it, if the platform has any.
   const servicesReady = platform.initServices();
   // The Songs page comes first and reads the chosen songbook: the file is on its way while
   // the page is built.
