@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useWatch } from '../state/registry';
 import { useLiveWidth, isWide } from '../ui/screen_size';
@@ -38,18 +38,31 @@ function RowItem({ children, style, ...rest }: ItemProps<Song>) {
 }
 
 const listComponents = { List: RowList, Item: RowItem };
-// Rows are keyed by number and place: a songbook may repeat a number.
-const itemKey = (index: number, song: Song) => `${song.number}:${index}`;
+// Rows are keyed by place: a new list reuses the rows' elements and changes only their text.
+const itemKey = (index: number) => index;
 /** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
 const OVERSCAN = 200;
 
 function useScroller(): [HTMLElement | null, (element: HTMLElement | Window | null) => void] {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  return [scroller, (element) => setScroller(element instanceof HTMLElement ? element : null)];
+  // Stable: the list re-attaches its scroll listener, and measures, whenever this changes.
+  const attach = useCallback(
+    (element: HTMLElement | Window | null) =>
+      setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
+  return [scroller, attach];
 }
 
+type SongListProps = {
+  rows: readonly Song[];
+  onOpen: OpenSong;
+  /** Told whether the list is scrolled to its very top, whenever that changes. */
+  onAtTop?: (atTop: boolean) => void;
+};
+
 /** Every row as "12. Title", with the drawn scrollbar. */
-export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: OpenSong }) {
+export function NumericList({ rows, onOpen, onAtTop }: SongListProps) {
   const width = useLiveWidth();
   const style = thumbStyle(width);
   const [scroller, setScroller] = useScroller();
@@ -67,6 +80,8 @@ export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: O
         // One line of title and its divider; with an estimate the list skips a probe render.
         defaultItemHeight={NUMERIC_ITEM_HEIGHT}
         increaseViewportBy={OVERSCAN}
+        atTopThreshold={0}
+        atTopStateChange={onAtTop}
         itemContent={(_, row) => (
           <SongItem
             title={songNumAndTitle(row)}
@@ -82,10 +97,23 @@ export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: O
 }
 
 /** Titles without numbers in items of 60, with the letter rail on the right. */
-export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen: OpenSong }) {
+export function AlphabeticList({
+  rows,
+  resetKey,
+  onOpen,
+  onAtTop,
+}: SongListProps & {
+  /** A new value is a new list: the rail selects its first letter again. */
+  resetKey: string;
+}) {
   const { displayKey } = useWatch(SongSettings);
   const letters = useMemo(() => railLetters(rows), [rows]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const [chosenFor, setChosenFor] = useState(resetKey);
+  if (chosenFor !== resetKey) {
+    setChosenFor(resetKey);
+    setChosen(undefined);
+  }
   const selected = chosen !== undefined && letters.includes(chosen) ? chosen : letters[0];
   const [scroller, setScroller] = useScroller();
   const stop = useRef<() => void>(() => {});
@@ -120,6 +148,8 @@ export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen
         fixedItemHeight={ALPHABETIC_ITEM_HEIGHT}
         computeItemKey={itemKey}
         increaseViewportBy={OVERSCAN}
+        atTopThreshold={0}
+        atTopStateChange={onAtTop}
         itemContent={(_, row) => (
           <SongItem
             title={songTitle(row)}
