@@ -3,15 +3,16 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './tools/content_security_policy.ts';
 import { endpointCheck } from './tools/endpoint_check.ts';
+import { firstScreen } from './tools/first_screen.ts';
+import { headScript } from './tools/head_script.ts';
 import { songbookCatalogueCheck } from './tools/songbook_catalogue.ts';
-import { songbookPreloadScript } from './tools/songbook_preload.ts';
 
 /** VITE_PRECACHE_SONGBOOKS=0 (or false, off, no) leaves songbooks to be cached on first use. */
 const precacheSongbooks = (value: string | undefined) =>
   !['0', 'false', 'off', 'no'].includes((value ?? '').trim().toLowerCase());
 
 // Only the production build gets the policy: the dev server injects inline scripts. It goes
-// right after the charset, before anything that it governs; the songbook preload, which it
+// right after the charset, before anything that it governs; the head script, which it
 // allows by hash, comes next.
 const contentSecurityPolicy = (): Plugin => ({
   name: 'quenvari-content-security-policy',
@@ -25,7 +26,7 @@ const contentSecurityPolicy = (): Plugin => ({
       return html.replace(
         charset,
         `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
-          `\n    <script>${songbookPreloadScript}</script>`,
+          `\n    <script>${headScript}</script>`,
       );
     },
   },
@@ -78,6 +79,7 @@ export default defineConfig(({ mode }) => {
       songbookCatalogueCheck(),
       contentSecurityPolicy(),
       inlineStylesheet(),
+      firstScreen(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { findChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 import { securityHeaders } from '../tools/content_security_policy';
+import { describeLoad } from './machine_load';
 import { formatFigure, verdict, type Figure, type UiBench } from './ui_bench';
 
 const folder = join(import.meta.dirname, 'ui');
@@ -45,7 +46,7 @@ const all: Array<[string, Figure]> = [];
 try {
   for (const file of files) {
     const name = basename(file, '.ts');
-    console.log(`\n== ${name}`);
+    console.log(`\n== ${name} (${describeLoad()})`);
     const path = join(folder, file);
     const figures = /^export default /m.test(readFileSync(path, 'utf8'))
       ? await ((await import(pathToFileURL(path).href)) as { default: UiBench }).default({
@@ -64,6 +65,8 @@ try {
 }
 
 const failed = all.filter(([, figure]) => verdict(figure) === 'FAIL');
-console.log(`\n== summary: ${all.length} figures, ${failed.length} over budget`);
+console.log(
+  `\n== summary: ${all.length} figures, ${failed.length} over budget (${describeLoad()})`,
+);
 for (const [name, figure] of failed) console.log(`${name}: ${formatFigure(figure)}`);
 process.exitCode = failed.length > 0 ? 1 : 0;

@@ -1,9 +1,46 @@
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { PHONE, sharedBrowser } from './browser';
+import { PHONE, sharedBrowser, viewports } from './browser';
 import { SONG_ROW } from './screens';
 
 const baseURL = inject('baseURL');
 const browser = sharedBrowser();
+
+/** The number of pixels in which two screenshots differ, counted in a blank page. */
+async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ([first, second]) => {
+        const pixels = async (base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [x, y] = [await pixels(first), await pixels(second)];
+        if (x.length !== y.length) return Infinity;
+        let differing = 0;
+        for (let i = 0; i < x.length; i += 4) {
+          if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) differing++;
+        }
+        return differing;
+      },
+      [a.toString('base64'), b.toString('base64')] as const,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** The page once its fonts are in and nothing moves any more. */
+async function settledShot(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  return page.screenshot();
+}
 
 describe('start-up', () => {
   it('does not wait for SQLite: songs list and pages work while its wasm never arrives', async () => {
@@ -57,4 +94,43 @@ describe('start-up', () => {
     expect(failed).toEqual([]);
     await context.close();
   });
+
+  it.each(
+    viewports.flatMap(
+      ([name, viewport]) =>
+        [
+          [name, 'light', viewport],
+          [name, 'dark', viewport],
+        ] as const,
+    ),
+  )(
+    'paints the first screen from the page alone (%s, %s theme), as the app then draws it',
+    async (_, theme, viewport) => {
+      const shots: Buffer[] = [];
+      for (const held of ['script', 'songbook'] as const) {
+        const context = await browser().newContext({ viewport, serviceWorkers: 'block' });
+        await context.addInitScript(
+          `localStorage.setItem('quenvari.isDarkMode', '${theme === 'dark'}')`,
+        );
+        const page = await context.newPage();
+        // Held back for good: the app's script, so that only the page itself can draw; or the
+        // songbook, so that the app stays on its first frame.
+        await page.route(held === 'script' ? /\/assets\/index-[^/]*\.js$/ : /\.csv$/, () => {});
+        await page.goto(baseURL, { waitUntil: 'commit' });
+        if (held === 'script') {
+          await page.locator('[data-first-screen] h1').filter({ visible: true }).waitFor();
+          // A picture only: nothing in it can be reached or tapped before the app is there.
+          await expect(page.getByRole('navigation').count()).resolves.toBe(0);
+          await expect(page.getByRole('button').count()).resolves.toBe(0);
+        } else {
+          await page.getByTestId('loading-songs').waitFor();
+          await expect(page.locator('[data-first-screen]').count()).resolves.toBe(0);
+        }
+        shots.push(await settledShot(page));
+        await context.close();
+      }
+      // Rounded corners may blend a few pixels differently.
+      expect(await differingPixels(browser(), shots[0]!, shots[1]!)).toBeLessThan(20);
+    },
+  );
 });

@@ -3,13 +3,13 @@
 //
 // Styles need 'unsafe-inline': MUI's styling engine (emotion) writes generated rules into
 // <style> elements at run time, with content no hash or nonce can know at build time.
-// Scripts may be inline only by hash: the one songbook preload of index.html. 'wasm-unsafe-eval'
+// Scripts may be inline only by hash: the one script in the head of index.html. 'wasm-unsafe-eval'
 // lets SQLite compile its wasm.
-import { songbookPreloadHash } from './songbook_preload';
+import { headScriptHash } from './head_script';
 
 const directives: ReadonlyArray<readonly [string, string]> = [
   ['default-src', "'self'"],
-  ['script-src', `'self' ${songbookPreloadHash} 'wasm-unsafe-eval'`],
+  ['script-src', `'self' ${headScriptHash} 'wasm-unsafe-eval'`],
   ['style-src', "'self' 'unsafe-inline'"],
   ['img-src', "'self'"],
   ['font-src', "'self'"],

@@ -1,19 +1,30 @@
 // Start-up from the service worker's cache, as on a phone with no signal: a fresh browser
 // process on a profile where the app was opened once, offline, with the CPU slowed 4×.
 // Also: the song list must not wait for SQLite, so one run holds SQLite's wasm back for good.
-import { mkdtempSync, rmSync } from 'node:fs';
+//
+// BENCH_BASELINE_DIST=<folder of another build> runs that build too, start for start in turn
+// with this one, and prints both medians side by side: the load changes less between two
+// neighbouring starts than between two runs of the bench.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, PHONE } from '../../e2e/browser';
 import { SONG_ROW } from '../../e2e/screens';
+import { serveStatic } from '../../e2e/static_server';
+import { describeLoad } from '../machine_load';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
 
-const RUNS = 5;
+const RUNS = 7;
 const HELD_RUNS = 3;
 const CPU_SLOWDOWN = 4;
+const FIRST_ROW_BUDGET_MS = 800;
+const HELD_BUDGET_MS = 1200;
 // Long enough for any start; a row that is not there by then is not coming.
 const GIVE_UP_MS = 8000;
+
+type Marks = { navigation?: number; row?: number };
 
 const launch = (context: UiBenchContext, profile: string, options = {}) =>
   chromium.launchPersistentContext(profile, {
@@ -27,110 +38,154 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
- * Records, in page time, when the navigation and the first song row first appear. A string,
- * not a function: tsx would wrap a function's inner names in a helper the page lacks.
+ * Records, in page time, when the navigation and the first song row first appear; `rowSeen`
+ * settles then. A string, not a function: tsx would wrap a function's inner names in a helper
+ * the page lacks.
  */
 const watchFirstPaints = (page: Page) =>
   page.addInitScript({
     content: `
       const marks = (globalThis.startMarks = {});
-      new MutationObserver(() => {
+      let seen;
+      marks.rowSeen = new Promise((resolve) => (seen = resolve));
+      new MutationObserver((_, observer) => {
         if (!marks.navigation && document.querySelector('nav')) marks.navigation = performance.now();
-        if (!marks.row && document.querySelector(${JSON.stringify(SONG_ROW)})) marks.row = performance.now();
+        if (!marks.row && document.querySelector(${JSON.stringify(SONG_ROW)})) {
+          marks.row = performance.now();
+          observer.disconnect();
+          seen();
+        }
       }).observe(document, { childList: true, subtree: true });
     `,
   });
 
-async function startOnce(page: Page, url: string): Promise<{ navigation?: number; row?: number }> {
+/**
+ * Waits for the first row through the DevTools protocol: Playwright's own waiting would put its
+ * helper script into the page and poll on every frame, on the thread being measured.
+ */
+async function waitForMarks(cdp: CDPSession): Promise<Marks> {
+  const read = (expression: string, awaitPromise = false) =>
+    cdp.send('Runtime.evaluate', { expression, awaitPromise, returnByValue: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<void>((done) => (timer = setTimeout(done, GIVE_UP_MS)));
+  try {
+    await Promise.race([read('globalThis.startMarks.rowSeen', true), giveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+  const { result } = await read(
+    '({ navigation: globalThis.startMarks.navigation, row: globalThis.startMarks.row })',
+  );
+  return result.value as Marks;
+}
+
+async function startOnce(page: Page, url: string): Promise<Marks> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await watchFirstPaints(page);
-  await page.goto(url);
-  const marks = () =>
-    page.evaluate(() => (globalThis as { startMarks?: Record<string, number> }).startMarks ?? {});
-  try {
-    await page.waitForFunction(
-      () => (globalThis as { startMarks?: { row?: number } }).startMarks?.row !== undefined,
-      null,
-      { timeout: GIVE_UP_MS },
-    );
-  } catch {
-    // No song row: reported as skipped below.
-  }
-  return marks();
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  return waitForMarks(cdp);
 }
 
 const close = (context: BrowserContext) => context.close();
 
-const bench: UiBench = async (context) => {
-  const profile = mkdtempSync(join(tmpdir(), 'quenvari-cold-'));
-  try {
-    // Open once online so that the service worker installs and fills its cache.
-    const first = await launch(context, profile);
-    const page = first.pages()[0] ?? (await first.newPage());
-    await page.goto(context.baseURL);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await close(first);
+/** The policy of a build is in its index.html; a server of that build sends it as a header. */
+function policyOf(dist: string): Record<string, string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  return meta ? { 'content-security-policy': meta.replaceAll('&#39;', "'") } : {};
+}
 
-    const navigation: number[] = [];
-    const rows: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const browser = await launch(context, profile, { offline: true });
-      const marks = await startOnce(
-        browser.pages()[0] ?? (await browser.newPage()),
-        context.baseURL,
-      );
-      if (marks.navigation !== undefined) navigation.push(marks.navigation);
-      await close(browser);
-      if (marks.row === undefined) break;
-      rows.push(marks.row);
+type Target = { label: string; url: string; profile: string; rows: number[]; navigation: number[] };
+
+async function prepare(context: UiBenchContext, label: string, url: string): Promise<Target> {
+  const profile = mkdtempSync(join(tmpdir(), 'quenvari-cold-'));
+  // Open once online so that the service worker installs and fills its cache.
+  const first = await launch(context, profile);
+  const page = first.pages()[0] ?? (await first.newPage());
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await close(first);
+  return { label, url, profile, rows: [], navigation: [] };
+}
+
+const bench: UiBench = async (context) => {
+  const baselineDist = process.env.BENCH_BASELINE_DIST;
+  let baselineServer: Server | undefined;
+  const targets: Target[] = [];
+  try {
+    targets.push(await prepare(context, 'this build', context.baseURL));
+    if (baselineDist) {
+      const served = await serveStatic(baselineDist, policyOf(baselineDist), { compress: true });
+      baselineServer = served.server;
+      targets.push(await prepare(context, `baseline ${baselineDist}`, served.url));
     }
+    console.log(`  before: ${describeLoad()}`);
+    for (let run = 0; run < RUNS; run++) {
+      for (const target of run % 2 ? [...targets].reverse() : targets) {
+        const browser = await launch(context, target.profile, { offline: true });
+        const marks = await startOnce(browser.pages()[0] ?? (await browser.newPage()), target.url);
+        await close(browser);
+        if (marks.navigation !== undefined) target.navigation.push(marks.navigation);
+        if (marks.row !== undefined) target.rows.push(marks.row);
+      }
+    }
+    console.log(`  after: ${describeLoad()}`);
 
     // SQLite's wasm never arrives: the list must come all the same. One run alone swings with
     // the machine's load, so this is a median too.
     const heldRows: number[] = [];
     for (let run = 0; run < HELD_RUNS; run++) {
-      const held = await launch(context, mkdtempSync(join(tmpdir(), 'quenvari-held-')), {
-        serviceWorkers: 'block',
-      });
+      const profile = mkdtempSync(join(tmpdir(), 'quenvari-held-'));
+      const held = await launch(context, profile, { serviceWorkers: 'block' });
       await held.route('**/*.wasm', () => {});
       const marks = await startOnce(held.pages()[0] ?? (await held.newPage()), context.baseURL);
       await close(held);
+      rmSync(profile, { recursive: true, force: true });
       if (marks.row === undefined) break;
       heldRows.push(marks.row);
     }
 
     const noRows = 'no song row appeared: is the Songs page in this build?';
-    const figures: Figure[] = [
-      {
-        name: `cold start from cache, ${CPU_SLOWDOWN}x CPU: navigation (median of ${navigation.length})`,
-        value: navigation.length ? median(navigation) : undefined,
-        unit: 'ms',
-      },
-      rows.length === RUNS
-        ? {
-            name: `cold start from cache, ${CPU_SLOWDOWN}x CPU: first song row (median of ${RUNS})`,
-            value: median(rows),
-            unit: 'ms',
-            atMost: 1200,
-          }
-        : { name: 'cold start from cache: first song row', unit: 'ms', skipped: noRows },
+    const figures: Figure[] = [];
+    for (const [index, target] of targets.entries()) {
+      const of = index === 0 ? '' : ` [${target.label}]`;
+      console.log(
+        `  first song row, each run${of}: ${target.rows.map((r) => r.toFixed(0)).join(', ')} ms`,
+      );
+      figures.push(
+        {
+          name: `cold start from cache, ${CPU_SLOWDOWN}x CPU: navigation (median of ${target.navigation.length})${of}`,
+          value: target.navigation.length ? median(target.navigation) : undefined,
+          unit: 'ms',
+        },
+        target.rows.length === RUNS
+          ? {
+              name: `cold start from cache, ${CPU_SLOWDOWN}x CPU: first song row (median of ${RUNS})${of}`,
+              value: median(target.rows),
+              unit: 'ms',
+              // The baseline is shown beside this build, not judged.
+              ...(index === 0 ? { atMost: FIRST_ROW_BUDGET_MS } : {}),
+            }
+          : { name: `cold start from cache: first song row${of}`, unit: 'ms', skipped: noRows },
+      );
+    }
+    figures.push(
       heldRows.length === HELD_RUNS
         ? {
             name: `first song row with SQLite held back, ${CPU_SLOWDOWN}x CPU (median of ${HELD_RUNS})`,
             value: median(heldRows),
             unit: 'ms',
-            atMost: 1200,
+            atMost: HELD_BUDGET_MS,
           }
         : { name: 'first song row with SQLite held back', unit: 'ms', skipped: noRows },
-    ];
-    if (rows.length)
-      console.log(`  first song row, each run: ${rows.map((r) => r.toFixed(0)).join(', ')} ms`);
+    );
     return figures;
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    baselineServer?.close();
+    for (const target of targets) rmSync(target.profile, { recursive: true, force: true });
   }
 };
 

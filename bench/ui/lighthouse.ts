@@ -6,23 +6,26 @@ import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs } from '../../e2e/browser';
+import { describeLoad } from '../machine_load';
 import type { Figure, UiBench } from '../ui_bench';
 
 const categories = [
-  ['performance', 95],
+  ['performance', 98],
   ['accessibility', 100],
   ['best-practices', 95],
 ] as const;
 
-const metrics = [
+// Budgets in ms where the first screen has one.
+const metrics: ReadonlyArray<readonly [string, string, number?]> = [
   ['first-contentful-paint', 'First Contentful Paint'],
-  ['largest-contentful-paint', 'Largest Contentful Paint'],
+  ['largest-contentful-paint', 'Largest Contentful Paint', 2000],
   ['total-blocking-time', 'Total Blocking Time'],
   ['speed-index', 'Speed Index'],
   ['interactive', 'Time to Interactive'],
-] as const;
+];
 
 const bench: UiBench = async (context) => {
+  console.log(`  before: ${describeLoad()}`);
   const asRoot = process.getuid?.() === 0;
   const chrome = await launch({
     chromePath: context.chromium,
@@ -35,6 +38,7 @@ const bench: UiBench = async (context) => {
       logLevel: 'error',
       onlyCategories: categories.map(([id]) => id),
     });
+    console.log(`  after: ${describeLoad()}`);
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     const report = join(tmpdir(), 'quenvari-lighthouse.json');
@@ -47,10 +51,10 @@ const bench: UiBench = async (context) => {
       unit: '',
       atLeast: bar,
     }));
-    for (const [id, title] of metrics) {
+    for (const [id, title, atMost] of metrics) {
       const audit = lhr.audits[id];
       if (audit?.numericValue !== undefined)
-        figures.push({ name: title, value: audit.numericValue, unit: 'ms' });
+        figures.push({ name: title, value: audit.numericValue, unit: 'ms', atMost });
     }
     const cls = lhr.audits['cumulative-layout-shift']?.numericValue;
     if (cls !== undefined) figures.push({ name: 'Cumulative Layout Shift', value: cls, unit: '' });

@@ -22,7 +22,7 @@ import { colorSchemes } from './theme_colors';
 
 function start(
   stored: Record<string, boolean | number | string> = {},
-  servicesReady = Promise.resolve(),
+  servicesReady: Promise<void> | undefined = undefined,
   overrides: Partial<Platform> = {},
 ) {
   const platform = createFakePlatform(stored, overrides);
@@ -72,8 +72,14 @@ describe('start-up', () => {
   });
 
   it('shows the page host once the services are ready', async () => {
-    start();
+    start({}, Promise.resolve());
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
+  });
+
+  it('draws the page host in its first frame when there are no services to wait for', () => {
+    start();
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it("colours the system bar with the app's own theme, not the system's", async () => {

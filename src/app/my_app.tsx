@@ -26,7 +26,8 @@ export function MyApp({
   servicesReady,
   rootLanguage = resolveLanguage(navigator.languages),
 }: {
-  servicesReady: Promise<void>;
+  /** What the first screen waits for; nothing when undefined. */
+  servicesReady?: Promise<void>;
   rootLanguage?: LanguageCode;
 }) {
   const platform = usePlatform();
@@ -68,9 +69,10 @@ export function MyApp({
   );
 }
 
-function Home({ servicesReady }: { servicesReady: Promise<void> }) {
-  const [state, setState] = useState<HomeState>('waiting');
+function Home({ servicesReady }: { servicesReady: Promise<void> | undefined }) {
+  const [state, setState] = useState<HomeState>(servicesReady ? 'waiting' : 'ready');
   useEffect(() => {
+    if (!servicesReady) return;
     let live = true;
     servicesReady.then(
       () => live && setState('ready'),

@@ -22,8 +22,11 @@ import { createWebWakeLock, type WakeLock } from './wake_lock';
 export type Platform = {
   preferences: Preferences;
   wakeLock: WakeLock;
-  /** Start-up work the first screen waits for. The web build has none. */
-  initServices(): Promise<void>;
+  /**
+   * Start-up work the first screen waits for, or undefined when there is none (the web build):
+   * the first frame then draws the first screen, not a progress indicator.
+   */
+  initServices(): Promise<void> | undefined;
   clipboard: Clipboard;
   share: Share;
   urlLauncher: UrlLauncher;
@@ -47,7 +50,7 @@ export function createWebPlatform(): Platform {
   return {
     preferences: createPreferences(localStorageBackend()),
     wakeLock: createWebWakeLock(),
-    initServices: () => Promise.resolve(),
+    initServices: () => undefined,
     clipboard,
     share: createWebShare(clipboard),
     urlLauncher: createWebUrlLauncher(),

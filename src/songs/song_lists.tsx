@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useWatch } from '../state/registry';
 import { useLiveWidth, isWide } from '../ui/screen_size';
@@ -9,6 +9,7 @@ import { SongSettings } from '../state/song_settings';
 import { LetterRail, RAIL_WIDTH } from './letter_rail';
 import { thumbStyle } from './list_geometry';
 import { ContentChanges, ListScrollbar } from './list_scrollbar';
+import { startRipple, rippleStyles } from './row_ripple';
 import { animateScrollTo } from './scroll_animation';
 import { letterPosition, railLetters, songNumAndTitle, songTitle } from './song_labels';
 import type { Song } from '../lib/song';
@@ -37,25 +38,39 @@ function RowItem({ children, style, ...rest }: ItemProps<Song>) {
 }
 
 const listComponents = { List: RowList, Item: RowItem };
-// Rows are keyed by number and place: a songbook may repeat a number.
-const itemKey = (index: number, song: Song) => `${song.number}:${index}`;
+// Rows are keyed by place: a new list reuses the rows' elements and changes only their text.
+const itemKey = (index: number) => index;
 /** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
 const OVERSCAN = 200;
 
 function useScroller(): [HTMLElement | null, (element: HTMLElement | Window | null) => void] {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  return [scroller, (element) => setScroller(element instanceof HTMLElement ? element : null)];
+  // Stable: the list re-attaches its scroll listener, and measures, whenever this changes.
+  const attach = useCallback(
+    (element: HTMLElement | Window | null) =>
+      setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
+  return [scroller, attach];
 }
 
+type SongListProps = {
+  rows: readonly Song[];
+  onOpen: OpenSong;
+  /** Told whether the list is scrolled to its very top, whenever that changes. */
+  onAtTop?: (atTop: boolean) => void;
+};
+
 /** Every row as "12. Title", with the drawn scrollbar. */
-export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: OpenSong }) {
+export function NumericList({ rows, onOpen, onAtTop }: SongListProps) {
   const width = useLiveWidth();
   const style = thumbStyle(width);
   const [scroller, setScroller] = useScroller();
   const [contentChanges] = useState(() => new ContentChanges());
   const clearance = isWide(width) ? 25 : 15;
+  const { displayKey } = useWatch(SongSettings);
   return (
-    <Box data-testid="numeric-list" sx={listBoxSx}>
+    <Box data-testid="numeric-list" sx={rowsSx(clearance, undefined)}>
       <Virtuoso
         data={rows}
         scrollerRef={setScroller}
@@ -65,11 +80,13 @@ export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: O
         // One line of title and its divider; with an estimate the list skips a probe render.
         defaultItemHeight={NUMERIC_ITEM_HEIGHT}
         increaseViewportBy={OVERSCAN}
+        atTopThreshold={0}
+        atTopStateChange={onAtTop}
         itemContent={(_, row) => (
           <SongItem
             title={songNumAndTitle(row)}
-            songKey={row.key}
-            clearance={clearance}
+            songKey={displayKey ? row.key : ''}
+            clamp={false}
             onOpen={() => onOpen(row, songNumAndTitle(row))}
           />
         )}
@@ -80,9 +97,23 @@ export function NumericList({ rows, onOpen }: { rows: readonly Song[]; onOpen: O
 }
 
 /** Titles without numbers in items of 60, with the letter rail on the right. */
-export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen: OpenSong }) {
+export function AlphabeticList({
+  rows,
+  resetKey,
+  onOpen,
+  onAtTop,
+}: SongListProps & {
+  /** A new value is a new list: the rail selects its first letter again. */
+  resetKey: string;
+}) {
+  const { displayKey } = useWatch(SongSettings);
   const letters = useMemo(() => railLetters(rows), [rows]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const [chosenFor, setChosenFor] = useState(resetKey);
+  if (chosenFor !== resetKey) {
+    setChosenFor(resetKey);
+    setChosen(undefined);
+  }
   const selected = chosen !== undefined && letters.includes(chosen) ? chosen : letters[0];
   const [scroller, setScroller] = useScroller();
   const stop = useRef<() => void>(() => {});
@@ -109,7 +140,7 @@ export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen
   };
 
   return (
-    <Box data-testid="alphabetic-list" sx={listBoxSx}>
+    <Box data-testid="alphabetic-list" sx={rowsSx(RAIL_WIDTH, ALPHABETIC_ITEM_HEIGHT)}>
       <Virtuoso
         data={rows}
         scrollerRef={setScroller}
@@ -117,12 +148,13 @@ export function AlphabeticList({ rows, onOpen }: { rows: readonly Song[]; onOpen
         fixedItemHeight={ALPHABETIC_ITEM_HEIGHT}
         computeItemKey={itemKey}
         increaseViewportBy={OVERSCAN}
+        atTopThreshold={0}
+        atTopStateChange={onAtTop}
         itemContent={(_, row) => (
           <SongItem
             title={songTitle(row)}
-            songKey={row.key}
-            clearance={RAIL_WIDTH}
-            height={ALPHABETIC_ITEM_HEIGHT}
+            songKey={displayKey ? row.key : ''}
+            clamp
             onOpen={() => onOpen(row, songTitle(row))}
           />
         )}
@@ -143,78 +175,112 @@ const listBoxSx = {
   },
 } as const;
 
+const ROW = 'song-row';
+const TITLE = 'song-row-title';
+const CLAMPED = 'song-row-title-clamped';
+const KEY = 'song-row-key';
+
+/**
+ * The rows' look, written once for the whole list: rows are plain elements with these classes,
+ * so mounting one during a scroll costs no style work of its own.
+ */
+const rowsSx =
+  (clearance: number, height: number | undefined) =>
+  (t: Theme): SystemStyleObject<Theme> => ({
+    ...listBoxSx,
+    [`& .${ROW}`]: {
+      position: 'relative',
+      overflow: 'hidden',
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      gap: '16px',
+      textAlign: 'left',
+      boxSizing: 'border-box',
+      paddingLeft: '16px',
+      paddingRight: `${clearance + 8}px`,
+      ...(height === undefined ? { minHeight: 56, paddingBlock: '8px' } : { height }),
+      borderBottom: `1px solid ${t.palette.divider}`,
+      color: t.palette.text.primary,
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      // The page's text stays selectable, list items included.
+      userSelect: 'text',
+      WebkitUserSelect: 'text',
+      '&:hover': { backgroundColor: t.palette.action.hover },
+      '&:focus-visible': { backgroundColor: t.palette.action.focus },
+    },
+    [`& .${TITLE}`]: {
+      ...t.typography.body1,
+      margin: 0,
+      flex: 1,
+      minWidth: 0,
+      fontSize: 16,
+      lineHeight: '24px',
+      letterSpacing: '0.5px',
+      color: t.palette.text.primary,
+      overflowWrap: 'anywhere',
+    },
+    [`& .${CLAMPED}`]: {
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    [`& .${KEY}`]: {
+      ...t.typography.body1,
+      margin: 0,
+      fontSize: 14,
+      fontWeight: 500,
+      color: t.palette.text.secondary,
+      flexShrink: 0,
+    },
+    ...rippleStyles,
+  });
+
+/** A row: a button named by its title (and key), opened by a tap, Enter or Space. */
 function SongItem({
   title,
   songKey,
-  clearance,
-  height,
+  clamp,
   onOpen,
 }: {
   title: string;
+  /** The key to show, or "" for none. */
   songKey: string;
-  clearance: number;
-  height?: number;
+  clamp: boolean;
   onOpen: () => void;
 }) {
-  const { displayKey } = useWatch(SongSettings);
   return (
-    <ButtonBase
-      component="div"
+    <div
       role="button"
       tabIndex={0}
+      className={ROW}
       onClick={onOpen}
-      sx={(t) => ({
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: 2,
-        textAlign: 'left',
-        boxSizing: 'border-box',
-        pl: 2,
-        pr: `${clearance + 8}px`,
-        ...(height === undefined ? { minHeight: 56, py: 1 } : { height }),
-        borderBottom: `1px solid ${t.palette.divider}`,
-        // The page's text stays selectable, list items included.
-        userSelect: 'text',
-        WebkitUserSelect: 'text',
-        '&:hover': { bgcolor: t.palette.action.hover },
-        '&.Mui-focusVisible': { bgcolor: t.palette.action.focus },
-      })}
-    >
-      <ItemTitle clamp={height !== undefined}>{title}</ItemTitle>
-      {displayKey && songKey !== '' && (
-        <Typography
-          data-testid="song-item-key"
-          sx={{ fontSize: 14, fontWeight: 500, color: 'text.secondary', flexShrink: 0 }}
-        >
-          {songKey}
-        </Typography>
-      )}
-    </ButtonBase>
-  );
-}
-
-function ItemTitle({ clamp, children }: { clamp: boolean; children: ReactNode }) {
-  return (
-    <Typography
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        fontSize: 16,
-        lineHeight: '24px',
-        letterSpacing: 0.5,
-        color: 'text.primary',
-        overflowWrap: 'anywhere',
-        ...(clamp && {
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }),
+      onPointerDown={(event) => {
+        if (event.button === 0) startRipple(event.currentTarget, event.clientX, event.clientY);
+      }}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget) return;
+        // As a native button: Enter acts on the key going down, Space on its release.
+        if (event.key === ' ') event.preventDefault();
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onOpen();
+        }
+      }}
+      onKeyUp={(event) => {
+        if (event.target === event.currentTarget && event.key === ' ') onOpen();
       }}
     >
-      {children}
-    </Typography>
+      <p className={clamp ? `${TITLE} ${CLAMPED}` : TITLE}>{title}</p>
+      {songKey !== '' && (
+        <p data-testid="song-item-key" className={KEY}>
+          {songKey}
+        </p>
+      )}
+    </div>
   );
 }

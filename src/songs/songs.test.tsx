@@ -124,6 +124,19 @@ describe('Songs page', () => {
     },
   );
 
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('opens a song from the keyboard with %s, as a button does', async (_, keys) => {
+    const { user } = renderSongs();
+    await waitFor(() => expect(items()).toHaveLength(3));
+    const row = screen.getByRole('button', { name: '3. Amen' });
+    row.focus();
+    await user.keyboard(keys);
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('3. Amen');
+  });
+
   it('shows each key at the end of its item while key display is on', async () => {
     const { registry } = renderSongs({ stored: { sortOrder: 'alphabetic' } });
     await waitFor(() => expect(items()).toHaveLength(3));

@@ -6,10 +6,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
+  startTransition,
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -34,11 +34,18 @@ function useSongsState(): SongsState {
   const platform = usePlatform();
   const songBookSettings = useRead(SongBookSettings);
   const [state] = useState(() => new SongsState(platform, songBookSettings));
+  // The page follows the state in transitions: a new list renders in slices, so that a tap or a
+  // key is never held up behind it.
+  const [, setVersion] = useState(state.version);
+  useEffect(() => {
+    const follow = () => startTransition(() => setVersion(state.version));
+    follow();
+    return state.subscribe(follow);
+  }, [state]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useSyncExternalStore(state.subscribe, () => state.version);
   return state;
 }
 
@@ -71,12 +78,23 @@ export function Songs() {
   };
 
   // A new query, field or order starts its list at the top; going back from a song does not.
+  // A list at the top takes the new rows as it is; one scrolled down starts afresh.
   const listKey = `${state.sortOrder}|${shown.searchBy}|${shown.query}`;
+  const [listAtTop, setListAtTop] = useState(true);
+  const [mount, setMount] = useState({ listKey, generation: 0 });
+  if (mount.listKey !== listKey)
+    setMount({ listKey, generation: mount.generation + (listAtTop ? 0 : 1) });
   const numericList = (rows: readonly Song[]) => (
-    <NumericList key={listKey} rows={rows} onOpen={open} />
+    <NumericList key={mount.generation} rows={rows} onOpen={open} onAtTop={setListAtTop} />
   );
   const alphabeticList = (rows: readonly Song[]) => (
-    <AlphabeticList key={listKey} rows={rows} onOpen={open} />
+    <AlphabeticList
+      key={mount.generation}
+      rows={rows}
+      resetKey={listKey}
+      onOpen={open}
+      onAtTop={setListAtTop}
+    />
   );
   const searchBox = () => (
     <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>

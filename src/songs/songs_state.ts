@@ -3,6 +3,7 @@
 // one per visit, calls start() once and dispose() when it goes away, and watches it.
 import { ChangeNotifier } from '../lib/change_notifier';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
+import { whenIdle } from '../platform/idle';
 import type { Platform } from '../platform/platform';
 import { readSetting } from '../state/settings';
 import type { SongBookSettings } from '../state/song_book_settings';
@@ -259,9 +260,11 @@ export class SongsState extends ChangeNotifier {
       this._background = undefined;
     }
     if (!this._background) return;
-    // Handing over the text takes a moment; it waits until the first rows are on screen.
+    // Handing over the text takes a moment (a large book, a good part of a second on a slow
+    // phone): it waits until the page is idle, with the first rows on screen. A search before
+    // that hands it over first.
     this._unsentText = { fileName, text };
-    setTimeout(() => this._sendText(), 0);
+    whenIdle(() => this._sendText());
   }
 
   private _sendText(): void {

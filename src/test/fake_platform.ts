@@ -62,7 +62,7 @@ export function createFakePlatform(
     themeColors,
     preferences: createPreferences(prefs),
     wakeLock: { enable: () => Promise.resolve() },
-    initServices: () => Promise.resolve(),
+    initServices: () => undefined,
     clipboard: {
       writeText: (text) => {
         clipboardTexts.push(text);

@@ -1,0 +1,28 @@
+// The machine's load, printed with every UI bench: the budgets are for an idle machine, and
+// other work on it (tests, builds, other benches) slows a throttled browser further.
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+
+export type MachineLoad = { averages: readonly number[]; cores: number; busy: boolean };
+
+/** The 1, 5 and 15 minute load averages from /proc/loadavg (none where there is no such file). */
+export function machineLoad(): MachineLoad {
+  const cores = availableParallelism();
+  let averages: number[] = [];
+  try {
+    averages = readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).map(Number);
+  } catch {
+    // Not Linux: the load stays unknown.
+  }
+  // A bench keeps one or two cores busy itself; more than a quarter of the machine is others'.
+  const busy = (averages[0] ?? 0) > Math.max(2, cores / 4);
+  return { averages, cores, busy };
+}
+
+export function describeLoad(load: MachineLoad = machineLoad()): string {
+  if (load.averages.length === 0) return 'machine load unknown';
+  const shown = `load ${load.averages.map((value) => value.toFixed(2)).join(' ')} on ${load.cores} cores`;
+  return load.busy
+    ? `${shown}: BUSY, the figures run slower than on an idle machine`
+    : `${shown}: idle`;
+}

@@ -1,0 +1,122 @@
+// A songbook of about 20,000 songs: All.csv six times over, renumbered, made here and put in
+// place of All.csv in a copy of the build in the temporary folder. The app is installed, so the
+// service worker keeps the book. At a phone's size with the CPU slowed 4×, the time from
+// choosing it on the Songbooks page to its first row on the Songs page.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs, PHONE } from '../../e2e/browser';
+import { serveStatic } from '../../e2e/static_server';
+import { securityHeaders } from '../../tools/content_security_policy';
+import { rowSeparatorFor } from '../../src/constants/song_book_assets';
+import { songbookText } from '../../src/lib/songbook_import/writer';
+import { readCheckedRows } from '../../src/lib/songbook_reader';
+import { describeLoad } from '../machine_load';
+import type { Figure, UiBench } from '../ui_bench';
+
+const COPIES = 6;
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+
+/** All.csv `COPIES` times, numbered 1, 2, 3 … through the copies. */
+function largeSongbook(dist: string): { text: string; songs: number } {
+  const separator = rowSeparatorFor('All');
+  const { rows } = readCheckedRows(
+    readFileSync(join(dist, 'assets', 'All.csv'), 'utf8'),
+    separator,
+  );
+  const songs = Array.from({ length: COPIES }, () => rows)
+    .flat()
+    .map((row, index) => ({
+      number: index + 1,
+      title: String(row[1] ?? ''),
+      key: String(row[2] ?? ''),
+      lyrics: String(row[3] ?? ''),
+    }));
+  return { text: songbookText(songs, separator), songs: songs.length };
+}
+
+// Marks, in page time, the first row of a list of `globalThis.expectedRows` rows. A string:
+// see README, "Footguns".
+const instrument = `
+  let seen;
+  globalThis.firstLargeRow = new Promise((resolve) => (seen = resolve));
+  new MutationObserver((_, observer) => {
+    const selector = '[data-testid=songs-body][data-rows="' + globalThis.expectedRows + '"] [role=listitem]';
+    if (document.querySelector(selector)) {
+      observer.disconnect();
+      seen(performance.now());
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+const now = async (cdp: CDPSession) =>
+  (await cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true }))
+    .result.value as number;
+
+async function switchOnce(page: Page, cdp: CDPSession, songs: number): Promise<number> {
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Songbooks', exact: true })
+    .click();
+  const card = page.getByTestId('song-book-card').filter({ hasText: 'All Songs' });
+  await card.waitFor();
+  await cdp.send('Runtime.evaluate', { expression: `globalThis.expectedRows = ${songs}` });
+  const before = await now(cdp);
+  await card.getByRole('button').click();
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'globalThis.firstLargeRow',
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return (result.value as number) - before;
+}
+
+const bench: UiBench = async (context) => {
+  const { text, songs } = largeSongbook(context.dist);
+  const copy = mkdtempSync(join(tmpdir(), 'quenvari-large-'));
+  cpSync(context.dist, copy, { recursive: true });
+  writeFileSync(join(copy, 'assets', 'All.csv'), text);
+  const { url, server } = await serveStatic(copy, securityHeaders, { compress: true });
+  const browser = await chromium.launch({ executablePath: context.chromium, args: chromiumArgs });
+  const times: number[] = [];
+  try {
+    console.log(`  ${songs} songs, ${(text.length / 1e6).toFixed(1)} M characters`);
+    console.log(`  before: ${describeLoad()}`);
+    for (let run = 0; run < RUNS; run++) {
+      // As an installed app opens it: from the service worker's cache.
+      const page = await browser.newPage({ viewport: PHONE });
+      await page.addInitScript({ content: instrument });
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto(url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await page.locator('[data-testid=songs-body] [role=listitem]').first().waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      times.push(await switchOnce(page, cdp, songs));
+      await page.close();
+    }
+    console.log(`  after: ${describeLoad()}`);
+    console.log(
+      `  first row after switching, each run: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(copy, { recursive: true, force: true });
+  }
+  const figures: Figure[] = [
+    {
+      name: `${songs} songs, ${CPU_SLOWDOWN}x CPU: first row after switching (median of ${RUNS})`,
+      value: [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)],
+      unit: 'ms',
+      atMost: 1000,
+    },
+  ];
+  return figures;
+};
+
+export default bench;

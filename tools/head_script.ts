@@ -1,0 +1,42 @@
+// The one script in the head of index.html, run before the page's body is read:
+// - it starts fetching the songbook that the Songs page is about to read, from the stored
+//   choice, while the app's own script is still on its way. On a slow network the list shows
+//   that much sooner; the app's fetch of the same file picks up this response. Only files of
+//   the catalogue are fetched.
+// - it marks the page with the stored theme (`data-theme` on <html>), so that the first screen
+//   written into the page at build time (tools/first_screen.ts) shows in that theme.
+import { createHash } from 'node:crypto';
+import { defaultSongBookFile, SongBookAssets } from '../src/constants/song_book_assets';
+import { PREFERENCE_PREFIX } from '../src/platform/preferences';
+import { settings } from '../src/state/settings';
+import { songBookAsset } from '../src/songs/songs_state';
+
+const files = SongBookAssets.songList.map((entry) => entry.FileName);
+
+export const headScript = [
+  '(() => {',
+  '  const stored = (key) => {',
+  '    try {',
+  `      const text = localStorage.getItem(${JSON.stringify(PREFERENCE_PREFIX)} + key);`,
+  '      return text === null ? null : JSON.parse(text);',
+  '    } catch {',
+  '      return null;',
+  '    }',
+  '  };',
+  // As the app reads it: only exactly true is the dark theme.
+  `  if (stored(${JSON.stringify(settings.isDarkMode.key)}) === true) document.documentElement.dataset.theme = 'dark';`,
+  `  const files = ${JSON.stringify(files)};`,
+  `  const chosen = stored(${JSON.stringify(settings.songBookFile.key)});`,
+  // The app reads a name outside the catalogue as the default book, and so does this.
+  `  const file = files.includes(chosen) ? chosen : ${JSON.stringify(defaultSongBookFile)};`,
+  "  const link = document.createElement('link');",
+  "  link.rel = 'preload';",
+  "  link.as = 'fetch';",
+  "  link.crossOrigin = 'anonymous';",
+  `  link.href = ${JSON.stringify(songBookAsset('@'))}.replace('@', file);`,
+  '  document.head.append(link);',
+  '})();',
+].join('\n');
+
+/** The policy's allowance for exactly this script. */
+export const headScriptHash = `'sha256-${createHash('sha256').update(headScript).digest('base64')}'`;
