@@ -4,7 +4,7 @@
 // It grows from the pointer like Material's ripple and fades when the press ends.
 import { keyframes } from '@mui/material/styles';
 
-export const RIPPLE_CLASS = 'song-row-ripple';
+const RIPPLE_CLASS = 'song-row-ripple';
 const GROW_MS = 550;
 
 const grow = keyframes`

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import type { Theme } from '@mui/material/styles';
-import type { SystemStyleObject } from '@mui/system';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useWatch } from '../state/registry';
@@ -186,7 +185,7 @@ const KEY = 'song-row-key';
  */
 const rowsSx =
   (clearance: number, height: number | undefined) =>
-  (t: Theme): SystemStyleObject<Theme> => ({
+  (t: Theme): CSSObject => ({
     ...listBoxSx,
     [`& .${ROW}`]: {
       position: 'relative',
