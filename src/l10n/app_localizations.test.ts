@@ -35,6 +35,30 @@ describe('message catalogue', () => {
     expect(lookupAppLocalizations({ languageCode: code })[key]).toBe(text);
   });
 
+  it.each([
+    ['goToNumberTooltip', 'Go to number', 'Aller au numéro', 'Nenda kwa namba'],
+    ['previousSongTooltip', 'Previous song', 'Chant précédent', 'Wimbo uliotangulia'],
+    ['nextSongTooltip', 'Next song', 'Chant suivant', 'Wimbo unaofuata'],
+    ['copyLinkAction', 'Copy link', 'Copier le lien', 'Nakili kiungo'],
+    [
+      'songNotFound',
+      'This song could not be found.',
+      'Ce chant est introuvable.',
+      'Wimbo huu haukupatikana.',
+    ],
+    ['singAction', 'Sing', 'Chanter', 'Imba'],
+  ] as const)('%s in English, French and Swahili', (key, en, fr, sw) => {
+    expect(catalogues.map((catalogue) => catalogue[key])).toEqual([en, fr, sw]);
+  });
+
+  it('puts the number into "No song N in this songbook."', () => {
+    expect(catalogues.map((catalogue) => catalogue.noSongWithNumber(245))).toEqual([
+      'No song 245 in this songbook.',
+      'Aucun chant 245 dans ce recueil.',
+      'Hakuna wimbo 245 katika kitabu hiki.',
+    ]);
+  });
+
   it('starts the feedback lead with two line feeds', () => {
     expect(catalogues[0]!.aboutFeedbackLead.startsWith('\n\nIf you have')).toBe(true);
   });

@@ -156,6 +156,18 @@ export abstract class AppLocalizations {
   abstract readonly reorderMovedTo: string;
   abstract readonly reorderDroppedAt: string;
   abstract readonly reorderCancelled: string;
+  // In the service: number pad, neighbouring songs, song links, sing mode
+  abstract readonly goToNumberTooltip: string;
+  abstract readonly songNumberLabel: string;
+  abstract readonly backspaceKey: string;
+  abstract readonly goKey: string;
+  abstract readonly noSongWithNumber: (number: number) => string;
+  abstract readonly previousSongTooltip: string;
+  abstract readonly nextSongTooltip: string;
+  abstract readonly songNotFound: string;
+  abstract readonly singAction: string;
+  abstract readonly previousStanzaTooltip: string;
+  abstract readonly nextStanzaTooltip: string;
 }
 
 const catalogues: Record<LanguageCode, AppLocalizations> = {
