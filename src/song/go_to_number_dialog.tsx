@@ -75,7 +75,14 @@ export function GoToNumberDialog({
       onKeyDown={onKeyDown}
       // Starts empty each time it is opened.
       slotProps={{ transition: { onExited: () => setText('') } }}
-      sx={{ '& .MuiDialog-paper': { width: 'calc(100% - 32px)', maxWidth: 360, m: 2 } }}
+      sx={{
+        '& .MuiDialog-paper': {
+          width: 'calc(100% - 32px)',
+          maxWidth: 360,
+          m: 2,
+          ...shortSx({ maxWidth: 560 }),
+        },
+      }}
     >
       <DialogTitle
         id={titleId}

@@ -53,7 +53,8 @@ function setup(language: LanguageCode = 'en') {
 
 const position = () => screen.getByTestId('stanza-position').textContent;
 const caption = () => screen.getByTestId('stanza-caption').textContent;
-const text = () => screen.getByTestId('stanza-text').textContent;
+const text = () =>
+  [...screen.getByTestId('stanza-text').children].map((line) => line.textContent).join('|');
 const area = () => screen.getByTestId('stanza-area');
 
 describe('SingMode', () => {
@@ -66,7 +67,7 @@ describe('SingMode', () => {
       await user.keyboard('{ArrowRight}');
     }
     expect(seen).toEqual([
-      '1/6 1. Verse one\nline',
+      '1/6 1. Verse one|line',
       '2/6 Kiitikio Chorus line',
       '3/6 2. Verse two',
       '4/6 Kiitikio Chorus line',

@@ -16,6 +16,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { splitStanzas, type Stanza } from '../lib/stanzas';
+import type { Fit } from '../lib/text_fit';
 import { usePlatform } from '../platform/platform';
 import { useFittedFontSize } from '../ui/fitted_text';
 import { useL10n } from '../ui/localizations';
@@ -105,13 +106,6 @@ export function SingMode({
         >
           {title}
         </Typography>
-        <Typography
-          noWrap
-          data-testid="stanza-caption"
-          sx={{ flexShrink: 0, maxWidth: '30%', fontSize: 16, fontStyle: 'italic' }}
-        >
-          {stanza ? caption(stanza) : ''}
-        </Typography>
         <IconButton
           aria-label={l10n.previousStanzaTooltip}
           disabled={index <= 0}
@@ -159,12 +153,12 @@ function StanzaView({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLDivElement>(null);
-  const text = stanza ? stanza.lines.join('\n') : '';
-  const fit = useFittedFontSize(box, measure, text, {
+  const lines = stanza?.lines ?? [];
+  const fit = useFittedFontSize(box, measure, lines.join('\n'), {
     min: SING_MIN_FONT_SIZE,
     max: SING_MAX_FONT_SIZE,
     lineHeight: LINE_HEIGHT,
-    lineCount: stanza?.lines.length ?? 1,
+    lineCount: lines.length,
   });
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const swiped = useRef(false);
@@ -194,12 +188,6 @@ function StanzaView({
     onStep(event.clientX - rect.left < rect.width / 2 ? -1 : 1);
   };
 
-  const textSx = {
-    fontSize: `${fit.size}px`,
-    lineHeight: LINE_HEIGHT,
-    whiteSpace: 'pre-wrap',
-    textAlign: 'center',
-  } as const;
   return (
     <Box
       data-testid="stanza-area"
@@ -210,42 +198,40 @@ function StanzaView({
       sx={{
         flex: 1,
         minHeight: 0,
-        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        px: 'max(24px, env(safe-area-inset-left))',
+        pr: 'max(24px, env(safe-area-inset-right))',
+        pb: 'max(16px, env(safe-area-inset-bottom))',
         userSelect: 'none',
         // Sideways moves are ours; a stanza that scrolls still scrolls up and down.
         touchAction: 'pan-y',
         cursor: 'pointer',
       }}
     >
-      <Box
-        ref={box}
-        sx={{
-          position: 'absolute',
-          top: 8,
-          bottom: 'max(16px, env(safe-area-inset-bottom))',
-          left: 'max(24px, env(safe-area-inset-left))',
-          right: 'max(24px, env(safe-area-inset-right))',
-        }}
+      <Typography
+        data-testid="stanza-caption"
+        sx={{ minHeight: 24, fontSize: 16, fontStyle: 'italic', color: 'text.secondary' }}
       >
-        <Typography
-          component="div"
+        {stanza ? caption(stanza) : ''}
+      </Typography>
+      <Box ref={box} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box
           ref={measure}
           aria-hidden
           sx={{
-            ...textSx,
             position: 'absolute',
             top: 0,
             left: 0,
             right: 0,
             visibility: 'hidden',
             pointerEvents: 'none',
-            // Words are never broken while fitting: a size that would break one is too big.
-            overflowWrap: 'normal',
             contain: 'layout style',
           }}
         >
-          {text}
-        </Typography>
+          {/* Words are never broken while fitting: a size that would break one is too big. */}
+          <StanzaLines lines={lines} breakWords={false} />
+        </Box>
         <Box
           sx={{
             height: '100%',
@@ -254,23 +240,53 @@ function StanzaView({
             overflowY: fit.fits ? 'hidden' : 'auto',
           }}
         >
-          <Typography
-            component="div"
-            data-testid="stanza-text"
-            data-font-size={fit.size}
-            data-fits={fit.fits}
-            sx={{
-              ...textSx,
-              // Centred while it fits; from the top, scrolling, when it does not.
-              my: 'auto',
-              overflowWrap: fit.fits ? 'normal' : 'anywhere',
-            }}
-          >
-            {text}
-          </Typography>
+          {/* Centred while it fits; from the top, scrolling, when it does not. */}
+          <Box sx={{ my: 'auto' }}>
+            <StanzaLines lines={lines} size={fit.size} breakWords={!fit.fits} testData={fit} />
+          </Box>
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The lines left-aligned in a block centred on the screen; a line that wraps goes on indented,
+ * so that each sung line stands out from the next.
+ */
+function StanzaLines({
+  lines,
+  size,
+  breakWords,
+  testData,
+}: {
+  lines: readonly string[];
+  /** In pixels; the measure's own, set while fitting, when not given. */
+  size?: number;
+  breakWords: boolean;
+  testData?: Fit;
+}) {
+  return (
+    <Typography
+      component="div"
+      data-testid={testData ? 'stanza-text' : undefined}
+      data-font-size={testData?.size}
+      data-fits={testData?.fits}
+      sx={{
+        width: 'fit-content',
+        maxWidth: '100%',
+        mx: 'auto',
+        fontSize: size === undefined ? 'inherit' : `${size}px`,
+        lineHeight: LINE_HEIGHT,
+        overflowWrap: breakWords ? 'anywhere' : 'normal',
+      }}
+    >
+      {lines.map((line, i) => (
+        <div key={i} style={{ paddingLeft: '1em', textIndent: '-1em' }}>
+          {line}
+        </div>
+      ))}
+    </Typography>
   );
 }
 
