@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { createWebAppLocation, type AppLocation } from './app_location';
 import { createWebAssets, type Assets } from './assets';
 import { createWebAppAddress, type AppAddress } from './app_address';
 import { createWebAppUpdate, type AppUpdate } from './app_update';
@@ -45,6 +46,7 @@ export type Platform = {
   deflate: RawDeflate;
   files: Files;
   fullscreen: Fullscreen;
+  location: AppLocation;
 };
 
 export function createWebPlatform(): Platform {
@@ -66,6 +68,7 @@ export function createWebPlatform(): Platform {
     deflate: createWebRawDeflate(),
     files: createWebFiles(),
     fullscreen: createWebFullscreen(),
+    location: createWebAppLocation(),
   };
 }
 
