@@ -28,3 +28,51 @@ export function largestFittingSize(fits: (size: number) => boolean, min: number,
 export function sizeCeiling(height: number, lineCount: number, lineHeight: number): number {
   return Math.floor(height / (Math.max(1, lineCount) * lineHeight));
 }
+
+/** One line of text as its words' widths and a space's width, in ems (at a font size of 1). */
+export type MeasuredLine = { readonly words: readonly number[]; readonly space: number };
+
+/**
+ * How many rows `line` wraps into at `size` in `width`, breaking at spaces as the browser
+ * does, with every row after the first indented by `indent` ems. Infinity when a word is
+ * wider than a row: at that size it would have to be broken.
+ */
+export function rowsOf(line: MeasuredLine, size: number, width: number, indent: number): number {
+  const [first, ...rest] = line.words;
+  if (first === undefined) return 1;
+  const row = width / size;
+  let available = row;
+  if (first > available) return Infinity;
+  let rows = 1;
+  let used = first;
+  for (const word of rest) {
+    if (used + line.space + word <= available) {
+      used += line.space + word;
+      continue;
+    }
+    rows++;
+    available = row - indent;
+    if (word > available) return Infinity;
+    used = word;
+  }
+  return rows;
+}
+
+export type TextBox = { readonly width: number; readonly height: number };
+
+/** Whether `lines` at `size`, wrapped as rowsOf says, fit `box`. */
+export function linesFit(
+  lines: readonly MeasuredLine[],
+  size: number,
+  box: TextBox,
+  lineHeight: number,
+  indent: number,
+): boolean {
+  const rowHeight = size * lineHeight;
+  let height = 0;
+  for (const line of lines) {
+    height += rowsOf(line, size, box.width, indent) * rowHeight;
+    if (height > box.height) return false;
+  }
+  return true;
+}

@@ -6,19 +6,21 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
+  memo,
+  useCallback,
   useEffect,
   useId,
   useMemo,
   useRef,
   useState,
-  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type RefObject,
 } from 'react';
 import { splitStanzas, type Stanza } from '../lib/stanzas';
 import type { Fit } from '../lib/text_fit';
 import { usePlatform } from '../platform/platform';
-import { useFittedFontSize } from '../ui/fitted_text';
+import { useFittedSize, type FitOptions } from '../ui/fitted_text';
 import { useL10n } from '../ui/localizations';
 import { useBackClose } from '../ui/navigation';
 
@@ -26,6 +28,15 @@ import { useBackClose } from '../ui/navigation';
 export const SING_MIN_FONT_SIZE = 14;
 const SING_MAX_FONT_SIZE = 160;
 const LINE_HEIGHT = 1.3;
+/** Rows after a line's first are indented this many ems, so that each sung line stands out. */
+const INDENT = 1;
+const FIT: FitOptions = {
+  min: SING_MIN_FONT_SIZE,
+  max: SING_MAX_FONT_SIZE,
+  lineHeight: LINE_HEIGHT,
+  indent: INDENT,
+};
+const NO_LINES: readonly string[] = [];
 /** A horizontal move at least this long, and mostly sideways, turns the stanza. */
 const SWIPE_PX = 48;
 
@@ -51,39 +62,62 @@ export function SingMode({
 }) {
   useBackClose(open, onClose);
   useFullScreenWhileOpen(open, onClose);
-  const l10n = useL10n();
   const titleId = useId();
   const stanzas = useMemo(() => splitStanzas(lyrics), [lyrics]);
-  const [index, setIndex] = useState(0);
-  const [openedAt, setOpenedAt] = useState(open);
-  // Each opening starts at the first stanza.
-  if (open !== openedAt) {
-    setOpenedAt(open);
-    if (open) setIndex(0);
-  }
-  const last = stanzas.length - 1;
-  const step = (by: -1 | 1) => setIndex((at) => Math.min(Math.max(0, at + by), last));
-  const stanza = stanzas[Math.min(index, last)];
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.ctrlKey || event.metaKey || event.altKey) return;
-    const by = FORWARD_KEYS.has(event.key) ? 1 : BACK_KEYS.has(event.key) ? -1 : 0;
-    if (by === 0) return;
-    // Space turns the stanza even on a focused button: a page turner cannot aim.
-    event.preventDefault();
-    step(by);
-  };
-
   return (
     <Dialog
       open={open}
       onClose={onClose}
       fullScreen
       aria-labelledby={titleId}
-      onKeyDown={onKeyDown}
       data-testid="sing-mode"
       slotProps={{ paper: { sx: { bgcolor: 'background.default', backgroundImage: 'none' } } }}
     >
+      {/* Mounted afresh at each opening, so it starts at the first stanza. */}
+      <SingContent stanzas={stanzas} title={title} titleId={titleId} onClose={onClose} />
+    </Dialog>
+  );
+}
+
+/** What changes from stanza to stanza, kept below the dialog so turning re-renders only this. */
+function SingContent({
+  stanzas,
+  title,
+  titleId,
+  onClose,
+}: {
+  stanzas: readonly Stanza[];
+  title: string;
+  titleId: string;
+  onClose: () => void;
+}) {
+  const l10n = useL10n();
+  const [index, setIndex] = useState(0);
+  const last = stanzas.length - 1;
+  const step = useCallback(
+    (by: -1 | 1) => setIndex((at) => Math.min(Math.max(0, at + by), last)),
+    [last],
+  );
+  const back = useCallback(() => step(-1), [step]);
+  const forward = useCallback(() => step(1), [step]);
+  const stanza = stanzas[Math.min(index, last)];
+
+  useEffect(() => {
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      const by = FORWARD_KEYS.has(event.key) ? 1 : BACK_KEYS.has(event.key) ? -1 : 0;
+      if (by === 0) return;
+      // Space turns the stanza even on a focused button: a page turner cannot aim.
+      event.preventDefault();
+      step(by);
+    };
+    // Captured before any button below sees the key.
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [step]);
+
+  return (
+    <>
       <Box
         sx={{
           display: 'flex',
@@ -95,9 +129,7 @@ export function SingMode({
           pt: 'env(safe-area-inset-top)',
         }}
       >
-        <IconButton aria-label={l10n.closeTooltip} onClick={onClose}>
-          <CloseIcon />
-        </IconButton>
+        <BarButton label={l10n.closeTooltip} onClick={onClose} icon={CloseIcon} />
         <Typography
           id={titleId}
           component="h2"
@@ -106,13 +138,12 @@ export function SingMode({
         >
           {title}
         </Typography>
-        <IconButton
-          aria-label={l10n.previousStanzaTooltip}
+        <BarButton
+          label={l10n.previousStanzaTooltip}
           disabled={index <= 0}
-          onClick={() => step(-1)}
-        >
-          <ChevronLeftIcon />
-        </IconButton>
+          onClick={back}
+          icon={ChevronLeftIcon}
+        />
         <Typography
           data-testid="stanza-position"
           aria-live="polite"
@@ -125,18 +156,36 @@ export function SingMode({
         >
           {stanza ? `${index + 1}/${stanzas.length}` : ''}
         </Typography>
-        <IconButton
-          aria-label={l10n.nextStanzaTooltip}
+        <BarButton
+          label={l10n.nextStanzaTooltip}
           disabled={index >= last}
-          onClick={() => step(1)}
-        >
-          <ChevronRightIcon />
-        </IconButton>
+          onClick={forward}
+          icon={ChevronRightIcon}
+        />
       </Box>
       <StanzaView stanza={stanza} onStep={step} />
-    </Dialog>
+    </>
   );
 }
+
+// Drawn again only when it changes: a stanza turn re-renders just the marker and the text.
+const BarButton = memo(function BarButton({
+  label,
+  disabled = false,
+  onClick,
+  icon: Icon,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  icon: typeof CloseIcon;
+}) {
+  return (
+    <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
+      <Icon />
+    </IconButton>
+  );
+});
 
 /** "2." for a verse, its label for a chorus. */
 function caption(stanza: Stanza): string {
@@ -152,14 +201,9 @@ function StanzaView({
   onStep: (by: -1 | 1) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const measure = useRef<HTMLDivElement>(null);
-  const lines = stanza?.lines ?? [];
-  const fit = useFittedFontSize(box, measure, lines.join('\n'), {
-    min: SING_MIN_FONT_SIZE,
-    max: SING_MAX_FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
-    lineCount: lines.length,
-  });
+  const text = useRef<HTMLDivElement>(null);
+  const lines = stanza?.lines ?? NO_LINES;
+  const fit = useFittedSize(box, text, lines, FIT);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const swiped = useRef(false);
 
@@ -217,22 +261,6 @@ function StanzaView({
       </Typography>
       <Box ref={box} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box
-          ref={measure}
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            visibility: 'hidden',
-            pointerEvents: 'none',
-            contain: 'layout style',
-          }}
-        >
-          {/* Words are never broken while fitting: a size that would break one is too big. */}
-          <StanzaLines lines={lines} breakWords={false} />
-        </Box>
-        <Box
           sx={{
             height: '100%',
             display: 'flex',
@@ -242,7 +270,7 @@ function StanzaView({
         >
           {/* Centred while it fits; from the top, scrolling, when it does not. */}
           <Box sx={{ my: 'auto' }}>
-            <StanzaLines lines={lines} size={fit.size} breakWords={!fit.fits} testData={fit} />
+            <StanzaLines ref={text} lines={lines} fit={fit} />
           </Box>
         </Box>
       </Box>
@@ -250,39 +278,38 @@ function StanzaView({
   );
 }
 
-/**
- * The lines left-aligned in a block centred on the screen; a line that wraps goes on indented,
- * so that each sung line stands out from the next.
- */
+/** The lines left-aligned in a block centred on the screen; a line that wraps goes on indented. */
 function StanzaLines({
+  ref,
   lines,
-  size,
-  breakWords,
-  testData,
+  fit,
 }: {
+  ref: RefObject<HTMLDivElement | null>;
   lines: readonly string[];
-  /** In pixels; the measure's own, set while fitting, when not given. */
-  size?: number;
-  breakWords: boolean;
-  testData?: Fit;
+  fit: Fit;
 }) {
   return (
     <Typography
+      ref={ref}
       component="div"
-      data-testid={testData ? 'stanza-text' : undefined}
-      data-font-size={testData?.size}
-      data-fits={testData?.fits}
+      data-testid="stanza-text"
+      data-font-size={fit.size}
+      data-fits={fit.fits}
+      // Inline: a class per size would add a style rule at every fit.
+      style={{ fontSize: fit.size }}
       sx={{
         width: 'fit-content',
         maxWidth: '100%',
         mx: 'auto',
-        fontSize: size === undefined ? 'inherit' : `${size}px`,
         lineHeight: LINE_HEIGHT,
-        overflowWrap: breakWords ? 'anywhere' : 'normal',
+        // The fit measures words alone: no spacing of its own between letters.
+        letterSpacing: 'normal',
+        // Words are broken only at the smallest size, when the stanza scrolls.
+        overflowWrap: fit.fits ? 'normal' : 'anywhere',
       }}
     >
       {lines.map((line, i) => (
-        <div key={i} style={{ paddingLeft: '1em', textIndent: '-1em' }}>
+        <div key={i} style={{ paddingLeft: `${INDENT}em`, textIndent: `-${INDENT}em` }}>
           {line}
         </div>
       ))}
