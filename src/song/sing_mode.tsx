@@ -71,7 +71,9 @@ export function SingMode({
       fullScreen
       aria-labelledby={titleId}
       data-testid="sing-mode"
-      slotProps={{ paper: { sx: { bgcolor: 'background.default', backgroundImage: 'none' } } }}
+      slotProps={{
+        paper: { sx: { bgcolor: 'background.default', backgroundImage: 'none', borderRadius: 0 } },
+      }}
     >
       {/* Mounted afresh at each opening, so it starts at the first stanza. */}
       <SingContent stanzas={stanzas} title={title} titleId={titleId} onClose={onClose} />
