@@ -72,20 +72,20 @@ export function useFittedSize(
   options: FitOptions,
 ): Fit {
   const { min, max, lineHeight, indent } = options;
-  const [room, setRoom] = useState<TextBox | undefined>(undefined);
-  const [font, setFont] = useState<string | undefined>(undefined);
+  // The box's size, and the text's font on the canvas.
+  const [room, setRoom] = useState<(TextBox & { font: string }) | undefined>(undefined);
   const [correction, setCorrection] = useState<Correction | undefined>(undefined);
 
   useLayoutEffect(() => {
     const boxElement = box.current;
     const textElement = text.current;
     if (!boxElement || !textElement) return;
-    setFont(fontOf(textElement));
+    const font = fontOf(textElement);
     const read = () => {
       const width = boxElement.clientWidth;
       const height = boxElement.clientHeight;
       setRoom((last) =>
-        last?.width === width && last.height === height ? last : { width, height },
+        last?.width === width && last.height === height ? last : { width, height, font },
       );
     };
     read();
@@ -95,15 +95,15 @@ export function useFittedSize(
   }, [box, text]);
 
   const estimate = useMemo((): Fit => {
-    if (!room || font === undefined) return { size: min, fits: true };
-    const measured = measureLines(lines, font);
+    if (!room) return { size: min, fits: true };
+    const measured = measureLines(lines, room.font);
     const top = Math.min(max, sizeCeiling(room.height, lines.length, lineHeight));
     return largestFittingSize(
       (size) => linesFit(measured, size, room, lineHeight, indent),
       min,
       top,
     );
-  }, [lines, room, font, min, max, lineHeight, indent]);
+  }, [lines, room, min, max, lineHeight, indent]);
   const fit = correction?.lines === lines && correction.room === room ? correction.fit : estimate;
 
   // The page's own layout has the last word: when the estimate overflows, a size smaller.
