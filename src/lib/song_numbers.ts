@@ -37,7 +37,7 @@ export function neighbourIndex(length: number, index: number, step: -1 | 1): num
 }
 
 /** The most digits the number pad takes: more than any songbook numbers its songs. */
-export const NUMBER_PAD_DIGITS = 6;
+const NUMBER_PAD_DIGITS = 6;
 
 /**
  * What the number field holds after the user types `typed` into `current`: digits only

@@ -25,7 +25,7 @@ import { useL10n } from '../ui/localizations';
 import { useBackClose } from '../ui/navigation';
 
 /** Never smaller than this; a stanza that does not fit at it scrolls. */
-export const SING_MIN_FONT_SIZE = 14;
+const SING_MIN_FONT_SIZE = 14;
 const SING_MAX_FONT_SIZE = 160;
 const LINE_HEIGHT = 1.3;
 /** Rows after a line's first are indented this many ems, so that each sung line stands out. */
