@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { SortOrder } from '../src/lib/song_sort_order';
-import { songNumAndTitle, songTitle } from '../src/songs/song_labels';
+import { songNumAndTitle, songTitle } from '../src/lib/song_title';
 import { sharedBrowser } from './browser';
 import {
   listed,

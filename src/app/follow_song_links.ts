@@ -3,7 +3,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { usePlatform } from '../platform/platform';
 import { openSong } from '../song/open_song';
 import { songbookSong } from '../song/song_place';
-import { songNumAndTitle } from '../songs/song_labels';
+import { songNumAndTitle } from '../lib/song_title';
 import { MainPageSettings } from '../state/main_page_settings';
 import { useRead } from '../state/registry';
 import { useNavigator } from '../ui/navigation';
