@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pageTitles, titlesFor } from '../app/app_pages';
 import {
   AppLocalizations,
+  noSongWithNumber,
   lookupAppLocalizations,
   resolveLanguage,
   supportedLanguages,
@@ -51,8 +52,8 @@ describe('message catalogue', () => {
     expect(catalogues.map((catalogue) => catalogue[key])).toEqual([en, fr, sw]);
   });
 
-  it('puts the number into "No song N in this songbook."', () => {
-    expect(catalogues.map((catalogue) => catalogue.noSongWithNumber(245))).toEqual([
+  it('says "No song N in this songbook." with N for the number', () => {
+    expect(catalogues.map((catalogue) => noSongWithNumber(catalogue, 245))).toEqual([
       'No song 245 in this songbook.',
       'Aucun chant 245 dans ce recueil.',
       'Hakuna wimbo 245 katika kitabu hiki.',

@@ -161,7 +161,8 @@ export abstract class AppLocalizations {
   abstract readonly songNumberLabel: string;
   abstract readonly backspaceKey: string;
   abstract readonly goKey: string;
-  abstract readonly noSongWithNumber: (number: number) => string;
+  /** N stands for the number. */
+  abstract readonly noSongWithNumber: string;
   abstract readonly previousSongTooltip: string;
   abstract readonly nextSongTooltip: string;
   abstract readonly songNotFound: string;
@@ -175,6 +176,11 @@ const catalogues: Record<LanguageCode, AppLocalizations> = {
   fr: new AppLocalizationsFr(),
   sw: new AppLocalizationsSw(),
 };
+
+/** "No song N in this songbook." with the number for N. */
+export function noSongWithNumber(l10n: AppLocalizations, number: number): string {
+  return l10n.noSongWithNumber.replace(/\bN\b/, String(number));
+}
 
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   switch (locale.languageCode) {

@@ -139,7 +139,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly songNumberLabel = 'Number';
   readonly backspaceKey = 'Backspace';
   readonly goKey = 'Go';
-  readonly noSongWithNumber = (number: number) => `No song ${number} in this songbook.`;
+  readonly noSongWithNumber = 'No song N in this songbook.';
   readonly previousSongTooltip = 'Previous song';
   readonly nextSongTooltip = 'Next song';
   readonly songNotFound = 'This song could not be found.';

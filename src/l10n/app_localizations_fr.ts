@@ -143,7 +143,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly songNumberLabel = 'Numéro';
   readonly backspaceKey = 'Effacer';
   readonly goKey = 'Aller';
-  readonly noSongWithNumber = (number: number) => `Aucun chant ${number} dans ce recueil.`;
+  readonly noSongWithNumber = 'Aucun chant N dans ce recueil.';
   readonly previousSongTooltip = 'Chant précédent';
   readonly nextSongTooltip = 'Chant suivant';
   readonly songNotFound = 'Ce chant est introuvable.';

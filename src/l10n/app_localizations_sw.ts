@@ -139,7 +139,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly songNumberLabel = 'Namba';
   readonly backspaceKey = 'Futa';
   readonly goKey = 'Nenda';
-  readonly noSongWithNumber = (number: number) => `Hakuna wimbo ${number} katika kitabu hiki.`;
+  readonly noSongWithNumber = 'Hakuna wimbo N katika kitabu hiki.';
   readonly previousSongTooltip = 'Wimbo uliotangulia';
   readonly nextSongTooltip = 'Wimbo unaofuata';
   readonly songNotFound = 'Wimbo huu haukupatikana.';

@@ -66,6 +66,14 @@ describe('GoToNumberDialog', () => {
     expect(opened.map((s) => s.number)).toEqual([12]);
   });
 
+  it('opens with Enter even while a pad key has the focus', async () => {
+    const { opened, user } = setup();
+    await user.click(screen.getByRole('button', { name: '3' }));
+    await user.keyboard('{Enter}');
+    expect(field()).toHaveValue('3');
+    expect(opened.map((s) => s.title)).toEqual(['Come']);
+  });
+
   it('takes typing and Enter in the field, keeping digits only', async () => {
     const { opened, user } = setup();
     await user.click(field());

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Song } from '../lib/song';
 import { numberPadText, songWithNumber } from '../lib/song_numbers';
+import { noSongWithNumber } from '../l10n/app_localizations';
 import { useL10n } from '../ui/localizations';
 import { useBackClose } from '../ui/navigation';
 
@@ -48,13 +49,16 @@ export function GoToNumberDialog({
   const erase = () => setText((current) => current.slice(0, -1));
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const inField = event.target instanceof HTMLInputElement;
-    if (event.key === 'Enter' && (inField || !(event.target instanceof HTMLButtonElement))) {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    // Enter is Go wherever the focus is, a pad key included: Space still presses a key.
+    if (event.key === 'Enter') {
       event.preventDefault();
       go();
-    } else if (inField || event.ctrlKey || event.metaKey || event.altKey) {
-      // The field edits itself.
-    } else if (/^[0-9]$/.test(event.key)) {
+      return;
+    }
+    // The field edits itself.
+    if (event.target instanceof HTMLInputElement) return;
+    if (/^[0-9]$/.test(event.key)) {
       event.preventDefault();
       type(event.key);
     } else if (event.key === 'Backspace') {
@@ -65,7 +69,7 @@ export function GoToNumberDialog({
 
   let result: ReactNode = '\u00a0';
   if (found) result = label(found);
-  else if (number !== undefined && songs) result = l10n.noSongWithNumber(number);
+  else if (number !== undefined && songs) result = noSongWithNumber(l10n, number);
 
   return (
     <Dialog
