@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryAssets } from '../platform/assets';
 import { MainPageSettings } from '../state/main_page_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { createFakeHistory } from '../ui/back_stack';
+import { SongScreen } from '../song/open_song';
 import { MyApp } from './my_app';
 import { AppRoot, createRegistry } from './root';
 
@@ -14,7 +15,7 @@ function start(hash: string) {
     { songBookFile: 'All' },
     { assets: memoryAssets({ 'assets/KinshasaCantiques.csv': BOOK }) },
   );
-  platform.followLink(hash);
+  platform.address.href = `https://quenvari.test/${hash}`;
   const registry = createRegistry(platform);
   const history = createFakeHistory();
   render(
@@ -28,10 +29,13 @@ function start(hash: string) {
 const songHeading = (name: string) => screen.findByRole('heading', { level: 1, name });
 
 describe('song links', () => {
+  // The Song page's chunk, imported once before the tests rather than inside their wait.
+  beforeAll(() => SongScreen.preload());
+
   it('start the app on the song, over the Songs page, leaving the chosen songbook alone', async () => {
     const { platform, history } = start('#/songbooks/KinshasaCantiques/2');
     expect(await songHeading('2. Blessed Assurance')).toBeVisible();
-    expect(platform.location.hash()).toBe('');
+    expect(platform.address.href).toBe('https://quenvari.test/');
     expect(platform.prefs.stored.get('songBookFile')).toBe('All');
     act(() => history.back());
     expect(await songHeading('Songs')).toBeVisible();
@@ -46,7 +50,7 @@ describe('song links', () => {
 
   it('say so in the chosen language', async () => {
     const platform = createFakePlatform();
-    platform.followLink('#/songbooks/Nowhere/1');
+    platform.address.href = 'https://quenvari.test/#/songbooks/Nowhere/1';
     const registry = createRegistry(platform);
     registry.get(MainPageSettings).setLocale('sw');
     render(
@@ -61,7 +65,7 @@ describe('song links', () => {
     const { platform, registry } = start('');
     registry.get(MainPageSettings).setOpenPageIndex(3);
     await screen.findByRole('navigation');
-    act(() => platform.followLink('#/songbooks/kinshasacantiques/1'));
+    act(() => platform.navigateTo('https://quenvari.test/#/songbooks/kinshasacantiques/1'));
     expect(await songHeading('1. Amazing Grace')).toBeVisible();
     expect(registry.get(MainPageSettings).openPageIndex).toBe(0);
   });

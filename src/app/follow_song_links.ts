@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { addressWithoutFragment } from '../lib/collection_transfer/link_address';
+import { isSongAddress } from '../lib/song_address';
 import { usePlatform } from '../platform/platform';
 import { openSong } from '../song/open_song';
 import { songbookSong } from '../song/song_place';
@@ -7,7 +9,7 @@ import { songNumAndTitle } from '../lib/song_title';
 import { MainPageSettings } from '../state/main_page_settings';
 import { useRead } from '../state/registry';
 import { useNavigator } from '../ui/navigation';
-import { SnackbarMessages } from '../ui/snackbar';
+import { SnackbarMessages } from '../state/snackbar_messages';
 import { followSongLink } from './song_link';
 
 /**
@@ -16,21 +18,22 @@ import { followSongLink } from './song_link';
  * the Songs page and says so.
  */
 export function useFollowSongLinks(): void {
-  const { location, assets } = usePlatform();
+  const { appAddress, assets } = usePlatform();
   const navigator = useNavigator();
   const mainPageSettings = useRead(MainPageSettings);
   const messages = useRead(SnackbarMessages);
   useEffect(() => {
     let latest = 0;
     const follow = async () => {
-      const hash = location.hash();
-      if (hash === '') return;
+      const address = appAddress.current();
+      const hash = address.slice(addressWithoutFragment(address).length);
+      if (!isSongAddress(hash)) return;
+      // Out of the address at once: Back from the song, or a reload, then shows the Songs page.
+      appAddress.replace(addressWithoutFragment(address));
       const serial = ++latest;
       const outcome = await followSongLink(hash, assets);
       // A later link wins over one still loading.
       if (serial !== latest || outcome.kind === 'none') return;
-      // Back from the song, or a reload, then shows the Songs page as usual.
-      location.clearHash();
       mainPageSettings.setOpenPageIndex(0);
       if (outcome.kind === 'found') {
         const { fileName, songs, song } = outcome;
@@ -43,6 +46,6 @@ export function useFollowSongLinks(): void {
       });
     };
     void follow();
-    return location.onHashChange(() => void follow());
-  }, [location, assets, navigator, mainPageSettings, messages]);
+    return appAddress.watch(() => void follow());
+  }, [appAddress, assets, navigator, mainPageSettings, messages]);
 }

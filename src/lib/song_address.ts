@@ -16,12 +16,17 @@ const PREFIX = '#/songbooks/';
 // At most nine digits: every such number is exact as a JavaScript number.
 const NUMBER = /^[0-9]{1,9}$/;
 
+/** Whether a hash is meant as a song address, sound or not. */
+export function isSongAddress(hash: string): boolean {
+  return hash.startsWith(PREFIX.slice(0, -1));
+}
+
 /**
  * Reads a location hash such as "#/songbooks/All/245". `fileNames` are the songbooks that may
  * be named; a name is matched ignoring letter case and given back as spelled in the list.
  */
 export function readSongAddress(hash: string, fileNames: readonly string[]): AddressReading {
-  if (!hash.startsWith(PREFIX.slice(0, -1))) return { kind: 'none' };
+  if (!isSongAddress(hash)) return { kind: 'none' };
   const invalid = { kind: 'invalid' } as const;
   const parts = hash.slice(PREFIX.length).replace(/\/$/, '').split('/');
   if (!hash.startsWith(PREFIX) || parts.length !== 2) return invalid;

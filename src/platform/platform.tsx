@@ -1,5 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { createWebAppLocation, type AppLocation } from './app_location';
 import { createWebAssets, type Assets } from './assets';
 import { createWebAppAddress, type AppAddress } from './app_address';
 import { createWebAppUpdate, type AppUpdate } from './app_update';
@@ -46,7 +45,6 @@ export type Platform = {
   deflate: RawDeflate;
   files: Files;
   fullscreen: Fullscreen;
-  location: AppLocation;
 };
 
 export function createWebPlatform(): Platform {
@@ -68,7 +66,6 @@ export function createWebPlatform(): Platform {
     deflate: createWebRawDeflate(),
     files: createWebFiles(),
     fullscreen: createWebFullscreen(),
-    location: createWebAppLocation(),
   };
 }
 

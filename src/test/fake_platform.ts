@@ -29,8 +29,6 @@ export type FakePlatform = Platform & {
   fullscreenCalls: ('enter' | 'exit')[];
   /** Ends full screen as the browser would (Escape, Back). */
   leaveFullscreen(): void;
-  /** Sets the hash as a followed link would, telling the app when it runs already. */
-  followLink(hash: string): void;
 };
 
 type SavedFile = { fileName: string; bytes: Uint8Array; mimeType: string };
@@ -54,12 +52,6 @@ export function createFakePlatform(
   const fullscreenCalls: ('enter' | 'exit')[] = [];
   const leaveListeners = new Set<() => void>();
   let fullscreen = false;
-  let hash = '';
-  const hashListeners = new Set<() => void>();
-  const followLink = (next: string) => {
-    hash = next;
-    for (const listener of [...hashListeners]) listener();
-  };
   const leaveFullscreen = () => {
     if (!fullscreen) return;
     fullscreen = false;
@@ -77,16 +69,6 @@ export function createFakePlatform(
     address,
     fullscreenCalls,
     leaveFullscreen,
-    followLink,
-    location: {
-      appAddress: () => 'https://songs.example.org/church/',
-      hash: () => hash,
-      clearHash: () => (hash = ''),
-      onHashChange: (listener) => {
-        hashListeners.add(listener);
-        return () => hashListeners.delete(listener);
-      },
-    },
     fullscreen: {
       enter: () => {
         fullscreenCalls.push('enter');
