@@ -29,7 +29,7 @@ const SING_MIN_FONT_SIZE = 14;
 const SING_MAX_FONT_SIZE = 160;
 const LINE_HEIGHT = 1.3;
 /** Rows after a line's first are indented this many ems, so that each sung line stands out. */
-const INDENT = 1;
+const INDENT = 0.75;
 const FIT: FitOptions = {
   min: SING_MIN_FONT_SIZE,
   max: SING_MAX_FONT_SIZE,

@@ -3,7 +3,7 @@ import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
 import { useL10n } from '../ui/localizations';
 import type { SongPageInputs } from './song_place';
 
@@ -22,18 +22,16 @@ function isTextField(target: EventTarget | null): boolean {
 
 /**
  * ArrowLeft and ArrowRight turn to the previous and next song while the page is on top and
- * no text field, sheet or dialog has the keys.
+ * no text field, sheet or dialog has the keys. `page` is any element of the page.
  */
-export function useArrowKeysTurn(
-  page: RefObject<HTMLElement | null>,
-  turn: (step: -1 | 1) => void,
-): void {
+export function useArrowKeysTurn(page: HTMLElement | null, turn: (step: -1 | 1) => void): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
       if (step === 0 || event.defaultPrevented) return;
       if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      const element = page.current;
+      // The whole page layer, app bar and all; a page pushed over it makes it inert.
+      const element = page?.closest('.page-layer') ?? page;
       if (!element || element.closest('[inert]') || isTextField(event.target)) return;
       // Keys that reach the page itself: a sheet or dialog keeps the focus inside it.
       const target = event.target;
