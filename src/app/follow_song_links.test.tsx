@@ -30,7 +30,9 @@ const songHeading = (name: string) => screen.findByRole('heading', { level: 1, n
 
 describe('song links', () => {
   // The Song page's chunk, imported once before the tests rather than inside their wait.
-  beforeAll(() => SongScreen.preload());
+  beforeAll(async () => {
+    await SongScreen.preload();
+  });
 
   it('start the app on the song, over the Songs page, leaving the chosen songbook alone', async () => {
     const { platform, history } = start('#/songbooks/KinshasaCantiques/2');
