@@ -316,8 +316,6 @@ function SongText({ state }: { state: SongPageState }) {
       <Typography
         component="div"
         data-testid="song-lyrics"
-        // Element Timing: the benchmark reads when the lyrics are first painted.
-        {...{ elementtiming: 'song-lyrics' }}
         sx={{
           fontSize: size,
           fontWeight: 400,
@@ -330,7 +328,12 @@ function SongText({ state }: { state: SongPageState }) {
       >
         {lyricLines(state.lyrics).map((line, index) => (
           // A line that wraps goes on indented, so that it does not read as a line of its own.
-          <Box key={index} sx={{ pl: '1em', textIndent: '-1em' }}>
+          <Box
+            key={index}
+            // Element Timing: the benchmark reads when the first line is painted.
+            {...(index === 0 && { elementtiming: 'song-lyrics' })}
+            sx={{ pl: '1em', textIndent: '-1em' }}
+          >
             {line}
           </Box>
         ))}
