@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { songNumAndTitle, songTitle } from '../src/songs/song_labels';
+import { songNumAndTitle, songTitle } from '../src/lib/song_title';
 import { sharedBrowser, viewports } from './browser';
 import {
   closeSheet,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { SortOrder } from '../src/lib/song_sort_order';
-import { songNumAndTitle, songTitle } from '../src/songs/song_labels';
+import { songNumAndTitle, songTitle } from '../src/lib/song_title';
 import { sharedBrowser } from './browser';
 import {
   listed,
@@ -72,7 +72,7 @@ describe('Song page opened from the Songs page', () => {
     await context.close();
   });
 
-  it('offers Copy and Share but no Edit', async () => {
+  it('offers Copy, Share, Copy link and Sing but no Edit', async () => {
     const { page, context } = await openSongs(browser(), baseURL);
     await openRow(page, songNumAndTitle(songBook('NairobiGospelSongs')[0]!));
     const sheet = await openOptions(page);
@@ -80,7 +80,7 @@ describe('Song page opened from the Songs page', () => {
       .getByRole('group', { name: 'Options' })
       .getByRole('button')
       .allTextContents();
-    expect(actions).toEqual(['Copy', 'Share']);
+    expect(actions).toEqual(['Copy', 'Share', 'Copy link', 'Sing']);
     await context.close();
   });
 
@@ -101,7 +101,7 @@ describe('Song page opened from the Songs page', () => {
       const label = order === SortOrder.numerical ? songNumAndTitle(row) : songTitle(row);
       await openRow(page, label);
       const sheet = await openOptions(page);
-      await sheet.getByRole('button', { name: 'Copy' }).click();
+      await sheet.getByRole('button', { name: 'Copy', exact: true }).click();
       await expect
         .poll(() => page.evaluate(() => navigator.clipboard.readText()))
         .toBe(`${songTitle(row)}\n\n${row.lyrics}`);

@@ -3,7 +3,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { SearchBy, SortOrder } from '../src/lib/song_sort_order';
 import { customComparator } from '../src/lib/song_order';
 import { filterSongs } from '../src/lib/song_search';
-import { letterPosition, railLetters, songTitle } from '../src/songs/song_labels';
+import { songTitle } from '../src/lib/song_title';
+import { letterPosition, railLetters } from '../src/songs/song_labels';
 import { seriousAxeViolations } from './axe';
 import { PHONE, sharedBrowser, TABLET, viewports } from './browser';
 import {

@@ -26,5 +26,6 @@ export function stillPlatform(stored: Record<string, PreferenceValue>): Platform
     appAddress: { current: () => 'http://localhost/', replace: () => {}, watch: () => () => {} },
     deflate: { deflate: never, inflate: never },
     files: { save: () => {}, pick: never, read: never },
+    fullscreen: { enter: never, exit: never, onLeave: () => () => {} },
   };
 }

@@ -13,7 +13,7 @@ import { LanguageOverride } from '../ui/localizations';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongsOptions } from '../songs/open_songs_options';
 import { Songs } from '../songs/songs';
-import { SongScreen } from '../song/open_song';
+import { GoToNumber, SongScreen } from '../song/open_song';
 import { whenIdle } from '../platform/idle';
 import { lazyScreen } from '../ui/lazy_screens';
 import { useWatch } from '../state/registry';
@@ -66,7 +66,7 @@ const pageList: readonly PageEntry[] = [
 // Fetched after start-up, one at a time when the app is idle, so that running their code never
 // holds up the first screen or a first tap on a slow phone.
 const preloadScreens = (): (() => void) => {
-  const queue = [SongScreen, SongsOptions, SongBooksPage, CollectionsPage, AboutScreen];
+  const queue = [SongScreen, GoToNumber, SongsOptions, SongBooksPage, CollectionsPage, AboutScreen];
   let cancel = () => {};
   const next = () => {
     const screen = queue.shift();

@@ -11,6 +11,7 @@ import { initCollections } from '../state/collections_data';
 import { ThemeSettings } from '../state/theme_settings';
 import { AppPages } from './app_pages';
 import { ReceivedLinks } from './received_link';
+import { useFollowSongLinks } from './follow_song_links';
 import { PageStack } from '../ui/navigation';
 import { useRegistry, useWatch } from '../state/registry';
 import { SnackbarHost } from '../ui/snackbar';
@@ -101,6 +102,13 @@ function Home({ servicesReady }: { servicesReady: Promise<void> | undefined }) {
     <>
       <PageStack host={<AppPages />} />
       <ReceivedLinks />
+      <SongLinks />
     </>
   );
+}
+
+/** Follows song links once the pages are there to open them over. */
+function SongLinks() {
+  useFollowSongLinks();
+  return null;
 }

@@ -10,6 +10,7 @@ import { Navigator, NavigatorProvider } from '../ui/navigation';
 import { Registry, RegistryProvider } from '../state/registry';
 import { ScreenSizeProvider, type ScreenSizeHolder } from '../ui/screen_size';
 import { SnackbarMessages } from '../state/snackbar_messages';
+import { SongbookLibrary } from '../state/songbook_library';
 
 /** The five shared objects and the snack-bar queue, each made on first request. */
 export function createRegistry(platform: Platform): Registry {
@@ -23,7 +24,8 @@ export function createRegistry(platform: Platform): Registry {
       () => new CollectionsData(platform.collections, registry.get(SnackbarMessages)),
     )
     .register(SongBookSettings, () => new SongBookSettings(platform.preferences))
-    .register(SnackbarMessages, () => new SnackbarMessages());
+    .register(SnackbarMessages, () => new SnackbarMessages())
+    .register(SongbookLibrary, () => new SongbookLibrary(platform.assets));
 }
 
 /** Everything above the application root: platform, shared objects, page stack, screen size. */

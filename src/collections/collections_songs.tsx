@@ -44,6 +44,7 @@ import type { CollectionSong } from '../models/collection_song';
 import { CollectionsData } from '../state/collections_data';
 import { SongSettings } from '../state/song_settings';
 import { openSong } from '../song/open_song';
+import { placeIn } from '../song/song_place';
 import { getCollectionName, reorderSongs } from './collections_logic';
 import { EmptyHint, isSelecting, selectableRow, thinDivider } from './list_parts';
 import { ShareCollectionSheet } from './share_sheet';
@@ -198,9 +199,25 @@ function announcements(
   };
 }
 
+/** A collection song's page, turning to its neighbours in the collection's order as it is then. */
+function collectionSong(data: CollectionsData, song: CollectionSong) {
+  return placeIn(
+    () => data.getSnapshot().songsByCollection.get(song.collectionId) ?? [],
+    song,
+    (a, b) => a.id === b.id,
+    (each) => ({
+      songTitle: each.title,
+      songLyrics: each.lyrics,
+      songKey: each.key,
+      isCollectionSong: true,
+    }),
+  );
+}
+
 function SongItem({ song }: { song: CollectionSong }) {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const data = useRead(CollectionsData);
   const { displayKey } = useWatch(SongSettings);
   const {
     attributes,
@@ -230,12 +247,7 @@ function SongItem({ song }: { song: CollectionSong }) {
           component="div"
           onClick={(event) => {
             if (isSelecting(event)) return;
-            openSong(navigator, {
-              songTitle: song.title,
-              songLyrics: song.lyrics,
-              songKey: song.key,
-              isCollectionSong: true,
-            });
+            openSong(navigator, collectionSong(data, song));
           }}
           sx={{
             ...selectableRow,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pageTitles, titlesFor } from '../app/app_pages';
 import {
   AppLocalizations,
+  noSongWithNumber,
   lookupAppLocalizations,
   resolveLanguage,
   supportedLanguages,
@@ -33,6 +34,30 @@ describe('message catalogue', () => {
     ['sw', 'collectionUnreadable', 'Kusanyo hili haliwezi kusomwa.'],
   ] as const)('%s %s is "%s"', (code, key, text) => {
     expect(lookupAppLocalizations({ languageCode: code })[key]).toBe(text);
+  });
+
+  it.each([
+    ['goToNumberTooltip', 'Go to number', 'Aller au numéro', 'Nenda kwa namba'],
+    ['previousSongTooltip', 'Previous song', 'Chant précédent', 'Wimbo uliotangulia'],
+    ['nextSongTooltip', 'Next song', 'Chant suivant', 'Wimbo unaofuata'],
+    ['copyLinkAction', 'Copy link', 'Copier le lien', 'Nakili kiungo'],
+    [
+      'songNotFound',
+      'This song could not be found.',
+      'Ce chant est introuvable.',
+      'Wimbo huu haukupatikana.',
+    ],
+    ['singAction', 'Sing', 'Chanter', 'Imba'],
+  ] as const)('%s in English, French and Swahili', (key, en, fr, sw) => {
+    expect(catalogues.map((catalogue) => catalogue[key])).toEqual([en, fr, sw]);
+  });
+
+  it('says "No song N in this songbook." with N for the number', () => {
+    expect(catalogues.map((catalogue) => noSongWithNumber(catalogue, 245))).toEqual([
+      'No song 245 in this songbook.',
+      'Aucun chant 245 dans ce recueil.',
+      'Hakuna wimbo 245 katika kitabu hiki.',
+    ]);
   });
 
   it('starts the feedback lead with two line feeds', () => {

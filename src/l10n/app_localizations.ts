@@ -156,6 +156,19 @@ export abstract class AppLocalizations {
   abstract readonly reorderMovedTo: string;
   abstract readonly reorderDroppedAt: string;
   abstract readonly reorderCancelled: string;
+  // In the service: number pad, neighbouring songs, song links, sing mode
+  abstract readonly goToNumberTooltip: string;
+  abstract readonly songNumberLabel: string;
+  abstract readonly backspaceKey: string;
+  abstract readonly goKey: string;
+  /** N stands for the number. */
+  abstract readonly noSongWithNumber: string;
+  abstract readonly previousSongTooltip: string;
+  abstract readonly nextSongTooltip: string;
+  abstract readonly songNotFound: string;
+  abstract readonly singAction: string;
+  abstract readonly previousStanzaTooltip: string;
+  abstract readonly nextStanzaTooltip: string;
 }
 
 const catalogues: Record<LanguageCode, AppLocalizations> = {
@@ -163,6 +176,11 @@ const catalogues: Record<LanguageCode, AppLocalizations> = {
   fr: new AppLocalizationsFr(),
   sw: new AppLocalizationsSw(),
 };
+
+/** "No song N in this songbook." with the number for N. */
+export function noSongWithNumber(l10n: AppLocalizations, number: number): string {
+  return l10n.noSongWithNumber.replace(/\bN\b/, String(number));
+}
 
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   switch (locale.languageCode) {

@@ -134,4 +134,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restoreFromBackup = 'Restore from backup';
   readonly collectionUnreadable = 'This collection could not be read.';
   readonly restoreSummary = 'N collections restored, M already here.';
+  // In the service
+  readonly goToNumberTooltip = 'Go to number';
+  readonly songNumberLabel = 'Number';
+  readonly backspaceKey = 'Backspace';
+  readonly goKey = 'Go';
+  readonly noSongWithNumber = 'No song N in this songbook.';
+  readonly previousSongTooltip = 'Previous song';
+  readonly nextSongTooltip = 'Next song';
+  readonly songNotFound = 'This song could not be found.';
+  readonly singAction = 'Sing';
+  readonly previousStanzaTooltip = 'Previous stanza';
+  readonly nextStanzaTooltip = 'Next stanza';
 }

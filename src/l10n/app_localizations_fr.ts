@@ -138,4 +138,16 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly restoreFromBackup = 'Restaurer une sauvegarde';
   readonly collectionUnreadable = 'Cette collection est illisible.';
   readonly restoreSummary = 'N collections restaurées, M déjà présentes.';
+  // In the service
+  readonly goToNumberTooltip = 'Aller au numéro';
+  readonly songNumberLabel = 'Numéro';
+  readonly backspaceKey = 'Effacer';
+  readonly goKey = 'Aller';
+  readonly noSongWithNumber = 'Aucun chant N dans ce recueil.';
+  readonly previousSongTooltip = 'Chant précédent';
+  readonly nextSongTooltip = 'Chant suivant';
+  readonly songNotFound = 'Ce chant est introuvable.';
+  readonly singAction = 'Chanter';
+  readonly previousStanzaTooltip = 'Strophe précédente';
+  readonly nextStanzaTooltip = 'Strophe suivante';
 }

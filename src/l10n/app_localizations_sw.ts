@@ -134,4 +134,16 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly restoreFromBackup = 'Rejesha nakala';
   readonly collectionUnreadable = 'Kusanyo hili haliwezi kusomwa.';
   readonly restoreSummary = 'Makusanyo N yamerejeshwa, M yalikuwepo.';
+  // In the service
+  readonly goToNumberTooltip = 'Nenda kwa namba';
+  readonly songNumberLabel = 'Namba';
+  readonly backspaceKey = 'Futa';
+  readonly goKey = 'Nenda';
+  readonly noSongWithNumber = 'Hakuna wimbo N katika kitabu hiki.';
+  readonly previousSongTooltip = 'Wimbo uliotangulia';
+  readonly nextSongTooltip = 'Wimbo unaofuata';
+  readonly songNotFound = 'Wimbo huu haukupatikana.';
+  readonly singAction = 'Imba';
+  readonly previousStanzaTooltip = 'Ubeti uliotangulia';
+  readonly nextStanzaTooltip = 'Ubeti unaofuata';
 }

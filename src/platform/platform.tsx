@@ -7,6 +7,7 @@ import type { RawDeflate } from '../lib/collection_transfer/link';
 import { createWebRawDeflate } from './compression';
 import { createWebDeviceInfo, type DeviceInfo } from './device_info';
 import { createWebFiles, type Files } from './files';
+import { createWebFullscreen, type Fullscreen } from './fullscreen';
 import { createPreferences, localStorageBackend, type Preferences } from './preferences';
 import { createWebShare, type Share } from './share';
 import type { SongSearchService } from '../lib/search_engine';
@@ -43,6 +44,7 @@ export type Platform = {
   /** Raw deflate for collection links. */
   deflate: RawDeflate;
   files: Files;
+  fullscreen: Fullscreen;
 };
 
 export function createWebPlatform(): Platform {
@@ -63,6 +65,7 @@ export function createWebPlatform(): Platform {
     appAddress: createWebAppAddress(),
     deflate: createWebRawDeflate(),
     files: createWebFiles(),
+    fullscreen: createWebFullscreen(),
   };
 }
 

@@ -18,6 +18,7 @@ import { createFakePlatform } from '../test/fake_platform';
 import { renderWithApp } from '../test/render';
 import { openSong } from './song';
 import type { SongInputs } from './song_state';
+import type { SongPageInputs } from './song_place';
 
 // Blank line, indented line and trailing spaces: all must survive as they are.
 const LYRICS =
@@ -36,7 +37,7 @@ function Opener({ song }: { song: SongInputs }) {
 }
 
 async function openSongPage(
-  song: Partial<SongInputs> = {},
+  song: Partial<SongPageInputs> = {},
   {
     fontSize = 30,
     displayKey = false,
@@ -226,10 +227,17 @@ describe('Song options sheet', () => {
   });
 
   it.each([
-    [false, ['Copy', 'Share']],
-    [true, ['Edit', 'Copy', 'Share']],
-  ])('for isCollectionSong %s offers %j', async (isCollectionSong, actions) => {
-    const { user } = await openSongPage({ isCollectionSong });
+    ['a songbook song', {}, ['Copy', 'Share', 'Copy link', 'Sing']],
+    [
+      'a collection song',
+      { isCollectionSong: true, address: undefined },
+      ['Edit', 'Copy', 'Share', 'Sing'],
+    ],
+  ] as const)('for %s offers %j', async (_name, inputs, actions) => {
+    const { user } = await openSongPage({
+      address: { fileName: 'All', number: 12 },
+      ...inputs,
+    });
     const sheet = await openOptions(user);
     const group = within(sheet).getByRole('group', { name: 'Options' });
     expect(

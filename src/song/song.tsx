@@ -1,3 +1,4 @@
+import DialpadIcon from '@mui/icons-material/Dialpad';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SaveIcon from '@mui/icons-material/Save';
@@ -7,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import { BackButton } from '../ui/back_button';
-import { usePageClose, type Navigator } from '../ui/navigation';
+import { useNavigator, usePageClose, type Navigator } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
 import { useRead, useWatch } from '../state/registry';
 import { isWide, useLiveWidth, useScreenSize } from '../ui/screen_size';
@@ -20,13 +21,22 @@ import { EditSongForm } from './song_edit_form';
 import { SongOptionsSheet } from './song_options_sheet';
 import { SongPageState, type SongInputs } from './song_state';
 import { lyricLines } from './song_text';
+import type { Song as SongRecord } from '../lib/song';
+import { songNumAndTitle } from '../lib/song_title';
+import { SongBookSettings } from '../state/song_book_settings';
+import { SongbookLibrary } from '../state/songbook_library';
+import { GoToNumberDialog } from './go_to_number_dialog';
+import { replaceSong } from './open_song';
+import { SingMode } from './sing_mode';
+import { songbookSong, type SongPageInputs } from './song_place';
+import { TurnButtonsRow, TurnIconButtons, useArrowKeysTurn } from './song_turning';
 
 const MESSAGE_DURATION = 2000;
 /** The right inset of the edit form on a wide screen: the save button's 56 and 16 each side. */
 const SAVE_GUTTER = 88;
 
 /** Opens a Song page above the page host; returns what closes it. */
-export function openSong(navigator: Navigator, song: SongInputs): () => void {
+export function openSong(navigator: Navigator, song: SongPageInputs): () => void {
   return navigator.push(() => <Song {...song} />);
 }
 
@@ -58,9 +68,25 @@ function useInView(element: HTMLElement | null, scroller: HTMLElement | null): b
  * One song: its full title above the text (the app bar's, cut short on a phone, shows once it
  * has scrolled away), the key line when wanted, and the lyrics at the chosen size.
  */
-export function Song(song: SongInputs) {
+export function Song(song: SongPageInputs) {
   const state = useSongState(song);
   const close = usePageClose();
+  const navigator = useNavigator();
+  const [goToOpen, setGoToOpen] = useState(false);
+  const [singing, setSinging] = useState(false);
+  const chosen = useChosenSongbook(goToOpen);
+  const turnTo = useCallback((next: SongPageInputs) => replaceSong(navigator, next), [navigator]);
+  const turn = useCallback(
+    (step: -1 | 1) => {
+      const next = song.neighbour?.(step);
+      if (next) turnTo(next);
+    },
+    [song, turnTo],
+  );
+  const goTo = (found: SongRecord) => {
+    setGoToOpen(false);
+    if (chosen) turnTo(songbookSong(chosen.fileName, chosen.songs, found, songNumAndTitle));
+  };
   const screenSize = useScreenSize();
   // The insets follow the window, so that a rotated phone gets the ones of its new width.
   const width = useLiveWidth();
@@ -68,6 +94,7 @@ export function Song(song: SongInputs) {
   const [body, setBody] = useState<HTMLElement | null>(null);
   const [heading, setHeading] = useState<HTMLElement | null>(null);
   const headingInView = useInView(heading, body);
+  useArrowKeysTurn(body, turn);
   // The save button must never cover the lyrics field: on a wide screen it keeps a gutter of
   // its own beside the form, on a narrow one (where a gutter would squeeze the lyrics) it sits
   // in a bottom app bar below it.
@@ -95,6 +122,14 @@ export function Song(song: SongInputs) {
       leading={<BackButton onClick={close} />}
       actions={
         <>
+          <IconButton
+            aria-label={l10n.goToNumberTooltip}
+            aria-haspopup="dialog"
+            onClick={() => setGoToOpen(true)}
+          >
+            <DialpadIcon />
+          </IconButton>
+          {wide && song.neighbour && <TurnIconButtons song={song} onTurn={turnTo} />}
           <IconButton
             aria-label={l10n.addToCollectionTooltip}
             aria-haspopup="dialog"
@@ -138,7 +173,14 @@ export function Song(song: SongInputs) {
           }}
         >
           <SongHeading ref={setHeading}>{song.songTitle}</SongHeading>
-          {state.isEditing ? editSongForm(state) : <SongText state={state} />}
+          {state.isEditing ? (
+            editSongForm(state)
+          ) : (
+            <>
+              <SongText state={state} />
+              <TurnButtonsRow song={song} onTurn={turnTo} />
+            </>
+          )}
         </Box>
       </Box>
       {saveGutter && (
@@ -179,7 +221,21 @@ export function Song(song: SongInputs) {
         screenSize={screenSize}
         song={song}
         onEdit={() => state.startEditing()}
+        onSing={() => setSinging(true)}
         showMessage={showMessage}
+      />
+      <GoToNumberDialog
+        open={goToOpen}
+        onClose={() => setGoToOpen(false)}
+        songs={chosen?.songs}
+        label={songNumAndTitle}
+        onGo={goTo}
+      />
+      <SingMode
+        open={singing}
+        onClose={() => setSinging(false)}
+        title={song.songTitle}
+        lyrics={state.lyrics}
       />
       <CollectionsSheet
         open={collectionsOpen}
@@ -190,6 +246,27 @@ export function Song(song: SongInputs) {
       />
     </PageScaffold>
   );
+}
+
+/** The chosen songbook's songs, read once `wanted` first holds; undefined until then. */
+function useChosenSongbook(wanted: boolean) {
+  const library = useRead(SongbookLibrary);
+  const settings = useRead(SongBookSettings);
+  const [chosen, setChosen] = useState<{ fileName: string; songs: readonly SongRecord[] }>();
+  useEffect(() => {
+    const fileName = settings.songBookFile;
+    if (!wanted || chosen?.fileName === fileName) return;
+    let live = true;
+    library.songs(fileName).then(
+      (songs) => live && setChosen({ fileName, songs }),
+      // Unreadable: the dialog finds nothing, and the page stays as it is.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, chosen, library, settings]);
+  return chosen;
 }
 
 /** The edit form of a collection song takes the place of the song text while editing. */
@@ -251,7 +328,12 @@ function SongText({ state }: { state: SongPageState }) {
       >
         {lyricLines(state.lyrics).map((line, index) => (
           // A line that wraps goes on indented, so that it does not read as a line of its own.
-          <Box key={index} sx={{ pl: '1em', textIndent: '-1em' }}>
+          <Box
+            key={index}
+            // Element Timing: the benchmark reads when the first line is painted.
+            {...(index === 0 && { elementtiming: 'song-lyrics' })}
+            sx={{ pl: '1em', textIndent: '-1em' }}
+          >
             {line}
           </Box>
         ))}

@@ -1,7 +1,9 @@
 import { FilterChip, TonalButton } from '../ui/m3_controls';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditIcon from '@mui/icons-material/Edit';
+import LinkIcon from '@mui/icons-material/Link';
 import ShareIcon from '@mui/icons-material/Share';
+import SlideshowIcon from '@mui/icons-material/Slideshow';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
@@ -13,8 +15,9 @@ import { useL10n } from '../ui/localizations';
 import { usePlatform } from '../platform/platform';
 import { SongSettings } from '../state/song_settings';
 import { songShareText } from './song_text';
-import type { SongInputs } from './song_state';
 import { fontSizeRange } from '../state/settings';
+import { songLink, type SongAddress } from '../lib/song_address';
+import type { SongPageInputs } from './song_place';
 
 // Six divisions: 14, 18, 22, 26, 30, 34, 38.
 const FONT_SIZE_STEP = (fontSizeRange.max - fontSizeRange.min) / 6;
@@ -28,13 +31,16 @@ export function SongOptionsSheet({
   screenSize,
   song,
   onEdit,
+  onSing,
   showMessage,
 }: {
   open: boolean;
   onClose: () => void;
   screenSize: ScreenSize;
-  song: SongInputs;
+  song: SongPageInputs;
   onEdit: () => void;
+  /** Opens sing mode; the sheet has closed by then. */
+  onSing: () => void;
   showMessage: (text: string, bottom?: number) => void;
 }) {
   const l10n = useL10n();
@@ -52,6 +58,17 @@ export function SongOptionsSheet({
     onClose();
     // Fire and forget: nothing waits for the clipboard, and no failure reaches the page.
     platform.clipboard.writeText(text()).catch(() => {});
+  };
+  const copyLink = (address: SongAddress) => {
+    onClose();
+    // The writer never rejects; it says whether the link is on the clipboard.
+    void platform.clipboard
+      .writeText(songLink(platform.appAddress.current(), address))
+      .then((copied) => showMessage(copied ? l10n.linkCopied : l10n.linkNotCopied));
+  };
+  const sing = () => {
+    onClose();
+    onSing();
   };
   const share = () => {
     platform.share.shareText(text()).then(
@@ -124,6 +141,14 @@ export function SongOptionsSheet({
           </TonalButton>
           <TonalButton icon={<ShareIcon />} onClick={share}>
             {l10n.shareAction}
+          </TonalButton>
+          {song.address && (
+            <TonalButton icon={<LinkIcon />} onClick={() => copyLink(song.address!)}>
+              {l10n.copyLinkAction}
+            </TonalButton>
+          )}
+          <TonalButton icon={<SlideshowIcon />} onClick={sing}>
+            {l10n.singAction}
           </TonalButton>
         </Row>
       </Box>

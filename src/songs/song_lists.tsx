@@ -10,7 +10,8 @@ import { thumbStyle } from './list_geometry';
 import { ContentChanges, ListScrollbar } from './list_scrollbar';
 import { startRipple, rippleStyles } from './row_ripple';
 import { animateScrollTo } from './scroll_animation';
-import { letterPosition, railLetters, songNumAndTitle, songTitle } from './song_labels';
+import { songNumAndTitle, songTitle } from '../lib/song_title';
+import { letterPosition, railLetters } from './song_labels';
 import type { Song } from '../lib/song';
 
 const ALPHABETIC_ITEM_HEIGHT = 60;

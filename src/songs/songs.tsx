@@ -1,5 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import DialpadIcon from '@mui/icons-material/Dialpad';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
@@ -21,7 +22,11 @@ import { useL10n } from '../ui/localizations';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { usePlatform } from '../platform/platform';
 import { SongBookSettings } from '../state/song_book_settings';
-import { openSong } from '../song/open_song';
+import { SongBookAssets } from '../constants/song_book_assets';
+import { songNumAndTitle } from '../lib/song_title';
+import { GoToNumber, openSong } from '../song/open_song';
+import { songbookSong } from '../song/song_place';
+import { SongbookLibrary } from '../state/songbook_library';
 import { CustomSearchBar } from './custom_search_bar';
 import { noResultsText, songBookDisplayName } from './song_labels';
 import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
@@ -54,6 +59,7 @@ export function Songs() {
   const state = useSongsState();
   useWatch(SongBookSettings);
   const navigator = useNavigator();
+  const library = useRead(SongbookLibrary);
   const wide = isWide(useLiveWidth());
   const searchField = useRef<HTMLInputElement>(null);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -67,14 +73,25 @@ export function Songs() {
   const shown = state.shown;
   const rows = shown.rows;
 
+  const fileName = state.currentSongBookFile;
   const open: OpenSong = (row, title) => {
     searchField.current?.blur();
-    openSong(navigator, {
-      songTitle: title,
-      songLyrics: row.lyrics,
-      songKey: row.key,
-      isCollectionSong: false,
-    });
+    openSong(navigator, songbookSong(fileName, state.songRows, row, songNumAndTitle, title));
+  };
+  const loaded = !state.isLoading && !state.loadError;
+  useEffect(() => {
+    if (loaded) library.keep(fileName, state.songRows);
+  }, [loaded, fileName, state.songRows, library]);
+  const [goToOpen, setGoToOpen] = useState(false);
+  // Mounted from the first opening on, so that its code is not needed before.
+  const [goToUsed, setGoToUsed] = useState(false);
+  const openGoTo = () => {
+    setGoToUsed(true);
+    setGoToOpen(true);
+  };
+  const goTo = (song: Song) => {
+    setGoToOpen(false);
+    open(song, songNumAndTitle(song));
   };
 
   // A new query, field or order starts its list at the top; going back from a song does not.
@@ -131,15 +148,21 @@ export function Songs() {
   return (
     <PageScaffold
       title={l10n.songsLabel}
+      subtitle={songBookTitle(fileName)}
       actions={
-        <IconButton
-          edge="end"
-          aria-label={l10n.moreOptionsTooltip}
-          aria-haspopup="dialog"
-          onClick={openOptionsSheet}
-        >
-          <MoreVertIcon />
-        </IconButton>
+        <>
+          <IconButton aria-label={l10n.goToNumberTooltip} aria-haspopup="dialog" onClick={openGoTo}>
+            <DialpadIcon />
+          </IconButton>
+          <IconButton
+            edge="end"
+            aria-label={l10n.moreOptionsTooltip}
+            aria-haspopup="dialog"
+            onClick={openOptionsSheet}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </>
       }
     >
       <Box
@@ -166,8 +189,24 @@ export function Songs() {
           state={state}
         />
       )}
+      {goToUsed && (
+        <GoToNumber.Screen
+          open={goToOpen}
+          onClose={() => setGoToOpen(false)}
+          songs={loaded ? state.songRows : undefined}
+          label={songNumAndTitle}
+          onGo={goTo}
+        />
+      )}
     </PageScaffold>
   );
+}
+
+/** The catalogue's title of a songbook; its file name made readable when it has none. */
+function songBookTitle(fileName: string): string {
+  if (fileName === '') return '';
+  const entry = SongBookAssets.songList.find((candidate) => candidate.FileName === fileName);
+  return entry?.Title ?? songBookDisplayName(fileName);
 }
 
 function MessageView({

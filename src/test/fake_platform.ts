@@ -25,6 +25,10 @@ export type FakePlatform = Platform & {
   address: { href: string };
   /** Sets the address as a link pasted into the address bar would, and tells the watchers. */
   navigateTo(href: string): void;
+  /** Each full-screen request and exit, in order. */
+  fullscreenCalls: ('enter' | 'exit')[];
+  /** Ends full screen as the browser would (Escape, Back). */
+  leaveFullscreen(): void;
 };
 
 type SavedFile = { fileName: string; bytes: Uint8Array; mimeType: string };
@@ -45,6 +49,14 @@ export function createFakePlatform(
   const filesToPick: Blob[] = [];
   const address = { href: 'https://quenvari.test/' };
   const addressWatchers = new Set<() => void>();
+  const fullscreenCalls: ('enter' | 'exit')[] = [];
+  const leaveListeners = new Set<() => void>();
+  let fullscreen = false;
+  const leaveFullscreen = () => {
+    if (!fullscreen) return;
+    fullscreen = false;
+    for (const listener of [...leaveListeners]) listener();
+  };
   return {
     memoryCollections,
     navigateTo: (href) => {
@@ -55,6 +67,24 @@ export function createFakePlatform(
     savedFiles,
     filesToPick,
     address,
+    fullscreenCalls,
+    leaveFullscreen,
+    fullscreen: {
+      enter: () => {
+        fullscreenCalls.push('enter');
+        fullscreen = true;
+        return Promise.resolve(true);
+      },
+      exit: () => {
+        fullscreenCalls.push('exit');
+        leaveFullscreen();
+        return Promise.resolve();
+      },
+      onLeave: (listener) => {
+        leaveListeners.add(listener);
+        return () => leaveListeners.delete(listener);
+      },
+    },
     prefs,
     clipboardTexts,
     sharedTexts,

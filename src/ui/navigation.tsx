@@ -13,7 +13,14 @@ import { FollowChosenLanguage } from './localizations';
 
 export type PageRender = (close: () => void) => ReactNode;
 
-type Page = { id: number; render: PageRender; close: () => void };
+type Page = {
+  /** React's key: a page put in place of another is a new page. */
+  id: number;
+  /** The place in the stack and its history entry, kept when the page is replaced. */
+  slot: object;
+  render: PageRender;
+  close: () => void;
+};
 
 /**
  * The stack of pages opened above the page host. The host stays mounted underneath, so its
@@ -31,16 +38,29 @@ export class Navigator extends Store<{ readonly pages: readonly Page[] }> {
   }
 
   push(render: PageRender): () => void {
-    const id = this.nextId++;
+    const slot = {};
     const remove = () =>
-      this.setState(({ pages }) => ({ pages: pages.filter((page) => page.id !== id) }));
+      this.setState(({ pages }) => ({ pages: pages.filter((page) => page.slot !== slot) }));
     const dismiss = this.backStack.push(remove);
     const close = () => {
       dismiss();
       remove();
     };
-    this.setState(({ pages }) => ({ pages: [...pages, { id, render, close }] }));
+    const id = this.nextId++;
+    this.setState(({ pages }) => ({ pages: [...pages, { id, slot, render, close }] }));
     return close;
+  }
+
+  /**
+   * Puts a new page in place of the top one, in its history entry: Back then leaves it for
+   * the page below, as it would have left the page it replaced. With none open, pushes.
+   */
+  replaceTop(render: PageRender): () => void {
+    const top = this.pages.at(-1);
+    if (!top) return this.push(render);
+    const id = this.nextId++;
+    this.setState(({ pages }) => ({ pages: [...pages.slice(0, -1), { ...top, id, render }] }));
+    return top.close;
   }
 }
 

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 export function PageScaffold({
   title,
   titleHidden = false,
+  subtitle,
   leading,
   actions,
   children,
@@ -15,6 +16,8 @@ export function PageScaffold({
   title: ReactNode;
   /** Faded out while the page shows its title in full below the bar; still read out. */
   titleHidden?: boolean;
+  /** A line under the title, such as the songbook on show. */
+  subtitle?: ReactNode;
   leading?: ReactNode;
   actions?: ReactNode;
   children?: ReactNode;
@@ -24,20 +27,30 @@ export function PageScaffold({
       <AppBar position="static">
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           {leading}
-          <Typography
-            component="h1"
-            variant="h6"
-            noWrap
-            sx={{
-              flex: 1,
-              fontSize: 22,
-              fontWeight: 400,
-              opacity: titleHidden ? 0 : 1,
-              transition: 'opacity 150ms',
-            }}
-          >
-            {title}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h1"
+              variant="h6"
+              noWrap
+              sx={{
+                fontSize: 22,
+                fontWeight: 400,
+                opacity: titleHidden ? 0 : 1,
+                transition: 'opacity 150ms',
+              }}
+            >
+              {title}
+            </Typography>
+            {subtitle && (
+              <Typography
+                noWrap
+                data-testid="page-subtitle"
+                sx={{ fontSize: 14, lineHeight: 1.3, color: 'text.secondary', mt: -0.25 }}
+              >
+                {subtitle}
+              </Typography>
+            )}
+          </Box>
           {actions}
         </Toolbar>
       </AppBar>
