@@ -8,7 +8,7 @@ import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
 import { createWebPlatform } from './platform/platform';
 import { readSetting } from './state/settings';
-import { songBookAsset } from './songs/songs_state';
+import { songBookAsset } from './state/songbook_library';
 
 function main(): void {
   const platform = createWebPlatform();

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { defaultSongBookFile, SongBookAssets } from '../src/constants/song_book_assets';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
 import { settings } from '../src/state/settings';
-import { songBookAsset } from '../src/songs/songs_state';
+import { songBookAsset } from '../src/state/songbook_library';
 
 const files = SongBookAssets.songList.map((entry) => entry.FileName);
 

@@ -5,7 +5,7 @@ import { readSongbook, type Song } from '../lib/song';
 import { readSongAddress } from '../lib/song_address';
 import { songWithNumber } from '../lib/song_numbers';
 import type { Assets } from '../platform/assets';
-import { songBookAsset } from '../songs/songs_state';
+import { songBookAsset } from '../state/songbook_library';
 
 const fileNames = SongBookAssets.songList.map((entry) => entry.FileName);
 

@@ -8,7 +8,7 @@ import { useL10n } from '../ui/localizations';
 import type { SongPageInputs } from './song_place';
 
 /** The songs before and after this one; undefined at either end. */
-export function neighboursOf(song: SongPageInputs) {
+function neighboursOf(song: SongPageInputs) {
   return { previous: song.neighbour?.(-1), next: song.neighbour?.(1) };
 }
 

@@ -6,14 +6,12 @@ import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { whenIdle } from '../platform/idle';
 import type { Platform } from '../platform/platform';
 import { readSetting } from '../state/settings';
+import { songBookAsset } from '../state/songbook_library';
 import type { SongBookSettings } from '../state/song_book_settings';
 import type { BackgroundSongSearch } from '../lib/search_engine';
 import { readSongbook, UnsoundSongbookError, type Song } from '../lib/song';
 import { sortSongs } from '../lib/song_order';
 import { filterSongs } from '../lib/song_search';
-
-/** The asset that holds a songbook. */
-export const songBookAsset = (fileName: string) => `assets/${fileName}.csv`;
 
 /** Why no rows were installed: the settings or the songbook file could not be read or used. */
 export class SongBookLoadError extends Error {
