@@ -19,8 +19,13 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return (loading ??= sqlite3InitModule());
 }
 
-/** Replaces the content of `db` with the bytes of a database file. */
-export function deserializeInto(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
+/** Replaces the content of `db` with the bytes of a database file, to change or only to read. */
+export function deserializeInto(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  bytes: Uint8Array,
+  mode: 'resizeable' | 'readOnly' = 'resizeable',
+): void {
   // A Node Buffer is a view into a shared pool; SQLite needs a plain array of its own.
   const copy = new Uint8Array(bytes);
   const pointer = sqlite3.wasm.allocFromTypedArray(copy);
@@ -32,7 +37,10 @@ export function deserializeInto(sqlite3: Sqlite3Static, db: Database, bytes: Uin
       pointer,
       copy.byteLength,
       copy.byteLength,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+        (mode === 'readOnly'
+          ? capi.SQLITE_DESERIALIZE_READONLY
+          : capi.SQLITE_DESERIALIZE_RESIZEABLE),
     ),
   );
 }
