@@ -3,23 +3,23 @@
 export type Listener = () => void;
 
 export class ChangeNotifier {
-  private _listeners: Listener[] = [];
-  private _version = 0;
+  private listeners: Listener[] = [];
+  private revision = 0;
 
   get version(): number {
-    return this._version;
+    return this.revision;
   }
 
   /** useSyncExternalStore-shaped snapshot: the version, new after every notification. */
-  readonly getSnapshot = (): number => this._version;
+  readonly getSnapshot = (): number => this.revision;
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
 
   /** useSyncExternalStore-shaped subscription. */
@@ -29,7 +29,7 @@ export class ChangeNotifier {
   };
 
   protected notifyListeners(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
   }
 }

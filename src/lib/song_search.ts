@@ -83,18 +83,18 @@ function numbersAreUnique(rows: readonly Song[]): boolean {
  * ahead of it on equal scores.
  */
 class ShownScores {
-  private readonly _scores: number[] = [];
+  private readonly scores: number[] = [];
 
   /** The score a later hit must beat to be shown. */
   get bar(): number {
-    const lowest = this._scores[0];
-    return this._scores.length < maxSearchResults || lowest === undefined
+    const lowest = this.scores[0];
+    return this.scores.length < maxSearchResults || lowest === undefined
       ? scoreThreshold
       : Math.max(scoreThreshold, lowest);
   }
 
   add(score: number): void {
-    const scores = this._scores;
+    const scores = this.scores;
     if (scores.length === maxSearchResults) {
       if (score <= scores[0]!) return;
       scores.shift();
