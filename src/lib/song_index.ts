@@ -7,12 +7,34 @@ import { readSongbook, type Song } from './song';
 
 export type SearchedField = 'title' | 'lyrics';
 
+/** A character beyond Latin-1. */
+const WIDE = /[\u0100-\uffff]/;
+
+let codes = new Uint8Array(4096);
+/** Arguments to one String.fromCharCode call: far below any engine's limit. */
+const CODES_AT_ONCE = 8192;
+
 /**
- * A copy that holds nothing of the string it was cut from. A short slice of a songbook's text
- * may be a view into the whole text, which would then stay in memory as long as the slice.
+ * A copy of `text` that takes as little memory as it can, and holds nothing of the string it
+ * was cut from. A piece of a songbook's text is a view into the whole text, which would stay in
+ * memory as long as the piece; and a piece of a text that holds a character beyond Latin-1
+ * anywhere (one "œ" will do) takes two bytes a character, even where it has none itself. Built
+ * again from its character codes, it takes one byte a character when it can.
  */
-function detached(text: string): string {
-  return text.length === 0 ? '' : (' ' + text).slice(1);
+function compact(text: string): string {
+  const length = text.length;
+  if (length === 0) return '';
+  if (codes.length < length) codes = new Uint8Array(2 * length);
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0xff) return (' ' + text).slice(1);
+    codes[i] = code;
+  }
+  const pieces: string[] = [];
+  for (let at = 0; at < length; at += CODES_AT_ONCE) {
+    pieces.push(String.fromCharCode(...codes.subarray(at, Math.min(length, at + CODES_AT_ONCE))));
+  }
+  return pieces.join('');
 }
 
 export class SongIndex {
@@ -31,25 +53,32 @@ export class SongIndex {
   private readonly orders = new Map<SortOrder, Int32Array>();
   private unique: boolean | undefined;
 
-  private constructor(songs: readonly Song[]) {
+  /** `wide`: whether the songs were cut from a text with characters beyond Latin-1. */
+  private constructor(songs: readonly Song[], wide: boolean) {
+    // Lowered texts are new strings; only those cut from a wide text need building again.
+    const keep = wide ? compact : (text: string) => text;
     this.count = songs.length;
     this.numbers = Float64Array.from(songs, (song) => song.number);
     this.prefixes = Uint8Array.from(songs, (song) => `${song.number} `.length);
     this.leads = Uint8Array.from(songs, (song) => (titleKey(song.title).leads ? 1 : 0));
     // Lowered after joining, so that each text is one flat string rather than a concatenation,
     // which the matcher reads faster; lowering a number and a space changes neither.
-    this.titles = songs.map((song) => `${song.number} ${song.title}`.toLowerCase());
-    this.lyrics = songs.map((song) => `${song.number} ${song.lyrics}`.toLowerCase());
-    this.keys = songs.map((song) => detached(song.key.toLowerCase()));
+    this.titles = songs.map((song) => keep(`${song.number} ${song.title}`.toLowerCase()));
+    this.lyrics = songs.map((song) => keep(`${song.number} ${song.lyrics}`.toLowerCase()));
+    this.keys = songs.map((song) => compact(song.key.toLowerCase()));
   }
 
   static fromSongs(songs: readonly Song[]): SongIndex {
-    return new SongIndex(songs);
+    return new SongIndex(songs, true);
   }
 
   /** The index of a songbook file; throws UnsoundSongbookError as readSongbook does. */
   static fromFile(fileName: string, text: string): SongIndex {
-    return new SongIndex(readSongbook(fileName, text));
+    const wide = WIDE.test(text);
+    // The engine keeps the last string a regular expression matched (the old RegExp.input):
+    // here the songbook's whole text, unless something else is matched after it.
+    WIDE.test('\u0100');
+    return new SongIndex(readSongbook(fileName, text), wide);
   }
 
   numberAt(position: number): number {
