@@ -49,7 +49,7 @@
  */
 import { WORD_BITS, grow, lowMask, popCount, wordsFor } from './fuzzy_bits';
 import { deficitLevels, middleStarts } from './fuzzy_alignment';
-import { windowReach } from './fuzzy_bound';
+import { reachBound, windowReach } from './fuzzy_bound';
 import { lcsInTwoWords, lcsInWord, lcsOfWindow, setWordMasks, wordMasks } from './fuzzy_lcs';
 
 /** One deficit level of m rows costs about as much as LEVEL_COST · m table words. */
@@ -150,6 +150,14 @@ function twiceScoresAtMost(twice: number, total: number, score: number): boolean
 }
 
 /**
+ * Whether, with reach at most `most` all along the text, no window scores above `score`: the
+ * widest windows have the highest bound.
+ */
+function noWindowBeats(sLen: number, most: number, score: number): boolean {
+  return twiceScoresAtMost(Math.min(2 * sLen, sLen + most), 2 * sLen, score);
+}
+
+/**
  * Partial-ratio score of a search text against a query, from 0 to 100. With a `scoreCutoff`, a
  * score at or below it may come back as any value at or below it, which saves work.
  */
@@ -173,11 +181,12 @@ export function partialRatio(searchText: string, query: string, scoreCutoff = 0)
 
   // A long S in a long text: every window bounded in one pass. The widest windows have the
   // highest bound, so when even they cannot beat the cutoff, none can.
+  // A quick pass first, since it drops most texts; those left get the bound of every window.
   let kept: Int32Array | undefined;
   if (scoreCutoff > 0 && lLen > SHORT_TEXT && sLen >= BOUNDED_LENGTH) {
+    if (noWindowBeats(sLen, reachBound(s, l), scoreCutoff)) return 0;
     keptBuffer = grow(keptBuffer, lLen + 1);
-    const most = windowReach(s, l, keptBuffer);
-    if (twiceScoresAtMost(Math.min(2 * sLen, sLen + most), 2 * sLen, scoreCutoff)) return 0;
+    if (noWindowBeats(sLen, windowReach(s, l, keptBuffer), scoreCutoff)) return 0;
     kept = keptBuffer;
   }
 

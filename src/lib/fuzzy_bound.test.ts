@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { windowReach } from './fuzzy_bound';
+import { reachBound, windowReach } from './fuzzy_bound';
 import { seededRandom } from '../../tools/seeded_random';
 
 /** The table the bit vector stands for, cell by cell: row 0 is j mod 2, row i starts at i. */
@@ -38,10 +38,12 @@ describe('windowReach', () => {
   const text = (alphabet: string, length: number) =>
     Array.from({ length }, () => alphabet[below(alphabet.length)]).join('');
 
-  // Two words and more: the carries between words and out of the top row differ.
+  // Two words, three to five in locals, and more: the carries between words and out of the top
+  // row differ.
   it.each([
     ['two words', 32, 62],
-    ['more words', 63, 140],
+    ['three to five words', 63, 155],
+    ['six words and more', 156, 230],
   ])('in %s follows the table and bounds every window', (_, shortest, longest) => {
     for (let round = 0; round < 60; round++) {
       const s = text('abcd ', shortest + below(longest - shortest + 1));
@@ -54,6 +56,9 @@ describe('windowReach', () => {
       const expected = parityTableLastRow(s, l).map((cell) => s.length - cell + 1);
       expect(reach, JSON.stringify({ s, l })).toEqual(expected);
       expect(most - Math.max(...expected)).toBeOneOf([0, 1]);
+      // The quick bound is never below the largest reach, and at most half a stride above it.
+      expect(reachBound(s, l) - Math.max(...expected)).toBeGreaterThanOrEqual(0);
+      expect(reachBound(s, l) - Math.max(...expected)).toBeLessThanOrEqual(4);
       // Sampled windows, every length up to |s|: the bound is never below the truth.
       for (let k = 0; k < 40; k++) {
         const length = 1 + below(Math.min(s.length, l.length));

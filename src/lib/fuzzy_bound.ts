@@ -30,8 +30,11 @@ const highMasks = new Int32Array(CODE_UNITS);
 /** For texts of more than two words: a slot per character, and the masks of each slot. */
 const slots = new Int32Array(CODE_UNITS);
 let slotMasks = new Int32Array(1024);
+/** The same masks in five words a slot, the text's words at the top (see boundInFewWords). */
+let fewMasks = new Int32Array(1024);
 let masksFor: string | undefined;
 let vector = new Int32Array(16);
+const FEW_WORDS = 5;
 
 const wordsOf = (m: number) => Math.ceil(m / ROWS);
 
@@ -73,6 +76,15 @@ function setMasks(s: string): void {
       }
       slotMasks[slots[code]! * words + Math.floor(i / ROWS)]! |= rowBit(i, m);
     }
+    if (words <= FEW_WORDS) {
+      fewMasks = grow(fewMasks, (count + 1) * FEW_WORDS);
+      fewMasks.fill(0, 0, (count + 1) * FEW_WORDS);
+      for (let slot = 1; slot <= count; slot++) {
+        for (let w = 0; w < words; w++) {
+          fewMasks[slot * FEW_WORDS + FEW_WORDS - words + w] = slotMasks[slot * words + w]!;
+        }
+      }
+    }
   }
   masksFor = s;
 }
@@ -89,6 +101,198 @@ export function windowReach(s: string, l: string, kept: Int32Array): number {
   kept[0] = 0;
   const words = wordsOf(s.length);
   return words === 2 ? reachInTwoWords(l, kept) : reachInWords(words, l, kept);
+}
+
+/** Columns between two looks at reach in the quick pass. */
+const STRIDE = 8;
+
+/**
+ * A bound on reach over all of l, quicker than windowReach: nothing is stored, and reach is
+ * looked at every STRIDE columns only. Since it rises or falls by one per column, between two
+ * looks a and b it stays at most (reach(a) + reach(b) + b − a) / 2.
+ */
+export function reachBound(s: string, l: string): number {
+  setMasks(s);
+  const words = wordsOf(s.length);
+  if (words === 2) return boundInTwoWords(l);
+  return words <= FEW_WORDS ? boundInFewWords(l) : boundInWords(words, l);
+}
+
+function boundInTwoWords(l: string): number {
+  const n = l.length;
+  const lowOf = lowMasks;
+  const highOf = highMasks;
+  let low = -1;
+  let high = -1;
+  let kept = 0;
+  let last = 1;
+  let most = 1;
+  let code: number;
+  let uLow: number;
+  let uHigh: number;
+  let sumLow: number;
+  let sumHigh: number;
+  let j = 0;
+  // Eight columns a turn, written out: this loop is most of a long query's search. Column j + 1
+  // is odd, with no carry from row 0; column j + 2 takes one; and so on.
+  for (; j + STRIDE <= n; j += STRIDE) {
+    code = l.charCodeAt(j);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    code = l.charCodeAt(j + 1);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow + 1) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    code = l.charCodeAt(j + 2);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    code = l.charCodeAt(j + 3);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow + 1) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    code = l.charCodeAt(j + 4);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    code = l.charCodeAt(j + 5);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow + 1) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    code = l.charCodeAt(j + 6);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    code = l.charCodeAt(j + 7);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow + 1) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+    const reach = j + STRIDE + 1 - 2 * kept;
+    most = Math.max(most, (last + reach + STRIDE) >> 1);
+    last = reach;
+  }
+  for (let k = j; k < n; k++) {
+    code = l.charCodeAt(k);
+    uLow = low & lowOf[code]!;
+    uHigh = high & highOf[code]!;
+    sumLow = (low + uLow + (k & 1)) | 0;
+    sumHigh = (high + uHigh + (~sumLow >>> 31)) | 0;
+    kept += sumHigh >>> 31;
+    low = sumLow | (low - uLow);
+    high = sumHigh | (high - uHigh);
+  }
+  return Math.max(most, (last + n + 1 - 2 * kept + n - j) >> 1);
+}
+
+/**
+ * For three to five words: five words kept in locals. A text of fewer words takes the top ones;
+ * the words below stay all ones with no masks, so a carry from row 0 runs straight through.
+ */
+function boundInFewWords(l: string): number {
+  const n = l.length;
+  const masks = fewMasks;
+  const slotOf = slots;
+  let v0 = -1;
+  let v1 = -1;
+  let v2 = -1;
+  let v3 = -1;
+  let v4 = -1;
+  let kept = 0;
+  let last = 1;
+  let most = 1;
+  let from = 0;
+  for (let j = 1; j <= n; j++) {
+    const base = slotOf[l.charCodeAt(j - 1)]! * FEW_WORDS;
+    const u0 = v0 & masks[base]!;
+    const s0 = (v0 + u0 + ((j & 1) ^ 1)) | 0;
+    v0 = s0 | (v0 - u0);
+    const u1 = v1 & masks[base + 1]!;
+    const s1 = (v1 + u1 + (~s0 >>> 31)) | 0;
+    v1 = s1 | (v1 - u1);
+    const u2 = v2 & masks[base + 2]!;
+    const s2 = (v2 + u2 + (~s1 >>> 31)) | 0;
+    v2 = s2 | (v2 - u2);
+    const u3 = v3 & masks[base + 3]!;
+    const s3 = (v3 + u3 + (~s2 >>> 31)) | 0;
+    v3 = s3 | (v3 - u3);
+    const u4 = v4 & masks[base + 4]!;
+    const s4 = (v4 + u4 + (~s3 >>> 31)) | 0;
+    v4 = s4 | (v4 - u4);
+    kept += s4 >>> 31;
+    if (j - from === STRIDE || j === n) {
+      const reach = j + 1 - 2 * kept;
+      most = Math.max(most, (last + reach + j - from) >> 1);
+      last = reach;
+      from = j;
+    }
+  }
+  return most;
+}
+
+function boundInWords(words: number, l: string): number {
+  const n = l.length;
+  const masks = slotMasks;
+  const slotOf = slots;
+  vector = grow(vector, words);
+  const v = vector;
+  v.fill(-1, 0, words);
+  let kept = 0;
+  let last = 1;
+  let most = 1;
+  let from = 0;
+  for (let j = 1; j <= n; j++) {
+    const base = slotOf[l.charCodeAt(j - 1)]! * words;
+    let carry = (j & 1) ^ 1;
+    let sum = 0;
+    for (let w = 0; w < words; w++) {
+      const vw = v[w]!;
+      const u = vw & masks[base + w]!;
+      sum = (vw + u + carry) | 0;
+      carry = ~sum >>> 31;
+      v[w] = sum | (vw - u);
+    }
+    kept += sum >>> 31;
+    if (j - from === STRIDE || j === n) {
+      const reach = j + 1 - 2 * kept;
+      most = Math.max(most, (last + reach + j - from) >> 1);
+      last = reach;
+      from = j;
+    }
+  }
+  return most;
 }
 
 // The two-word form takes two columns per turn: an odd one, with no carry from row 0, then an

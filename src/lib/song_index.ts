@@ -10,7 +10,8 @@ export type SearchedField = 'title' | 'lyrics';
 /** A character beyond Latin-1. */
 const WIDE = /[\u0100-\uffff]/;
 
-let codes = new Uint8Array(4096);
+/** Character codes of one text, reused: a plain array, which String.fromCharCode reads fastest. */
+const codes: number[] = [];
 /** Arguments to one String.fromCharCode call: far below any engine's limit. */
 const CODES_AT_ONCE = 8192;
 
@@ -24,17 +25,15 @@ const CODES_AT_ONCE = 8192;
 function compact(text: string): string {
   const length = text.length;
   if (length === 0) return '';
-  if (codes.length < length) codes = new Uint8Array(2 * length);
-  for (let i = 0; i < length; i++) {
-    const code = text.charCodeAt(i);
-    if (code > 0xff) return (' ' + text).slice(1);
-    codes[i] = code;
-  }
+  if (WIDE.test(text)) return (' ' + text).slice(1);
   const pieces: string[] = [];
   for (let at = 0; at < length; at += CODES_AT_ONCE) {
-    pieces.push(String.fromCharCode(...codes.subarray(at, Math.min(length, at + CODES_AT_ONCE))));
+    const end = Math.min(length, at + CODES_AT_ONCE);
+    codes.length = end - at;
+    for (let i = at; i < end; i++) codes[i - at] = text.charCodeAt(i);
+    pieces.push(String.fromCharCode.apply(null, codes));
   }
-  return pieces.join('');
+  return pieces.length === 1 ? pieces[0]! : pieces.join('');
 }
 
 export class SongIndex {
@@ -66,6 +65,9 @@ export class SongIndex {
     this.titles = songs.map((song) => keep(`${song.number} ${song.title}`.toLowerCase()));
     this.lyrics = songs.map((song) => keep(`${song.number} ${song.lyrics}`.toLowerCase()));
     this.keys = songs.map((song) => compact(song.key.toLowerCase()));
+    // The engine keeps the last string a regular expression matched (the old RegExp.input),
+    // which could be the songbook's whole text: one more match lets it go.
+    WIDE.test('\u0100');
   }
 
   static fromSongs(songs: readonly Song[]): SongIndex {
@@ -74,11 +76,7 @@ export class SongIndex {
 
   /** The index of a songbook file; throws UnsoundSongbookError as readSongbook does. */
   static fromFile(fileName: string, text: string): SongIndex {
-    const wide = WIDE.test(text);
-    // The engine keeps the last string a regular expression matched (the old RegExp.input):
-    // here the songbook's whole text, unless something else is matched after it.
-    WIDE.test('\u0100');
-    return new SongIndex(readSongbook(fileName, text), wide);
+    return new SongIndex(readSongbook(fileName, text), WIDE.test(text));
   }
 
   numberAt(position: number): number {
