@@ -14,10 +14,10 @@ import {
 /** Bit i set for character i of a text, i < 32; see setWordMasks. */
 export const wordMasks = new Int32Array(CODE_UNITS);
 /** Bit i − 32 set for character i of a text, 32 ≤ i < 64; see setWordMasks. */
-export const highWordMasks = new Int32Array(CODE_UNITS);
+const highWordMasks = new Int32Array(CODE_UNITS);
 let wordMasksFor: string | undefined;
 /** The slot of each character of a longer text, its masks in slotMasks; see setSlotMasks. */
-export const textSlots = new Int32Array(CODE_UNITS);
+const textSlots = new Int32Array(CODE_UNITS);
 let slotMasks = new Int32Array(1024);
 let slotMasksFor: string | undefined;
 let lcsWords = new Int32Array(16);
@@ -43,7 +43,7 @@ export function setWordMasks(s: string): void {
  * Sets textSlots for s, once while s stays the same text, and gives the masks: word w of the slot
  * of character code c is at textSlots[c] · wordsFor(|s|) + w.
  */
-export function setSlotMasks(s: string): Int32Array {
+function setSlotMasks(s: string): Int32Array {
   if (slotMasksFor !== s) {
     if (slotMasksFor !== undefined) clearSlots(slotMasksFor, 0, slotMasksFor.length, textSlots);
     const words = wordsFor(s.length);

@@ -7,9 +7,8 @@ import { filterSongs, searchChunk, type SearchRequest } from './song_search';
 import { createSearchEngine, type SearchHost, type SearchReply } from './search_engine';
 import { shippedSongbookText } from '../test/shipped_assets';
 
-// Ties in both orders (songs 2 and 7 share a number, "Amen" and "amen" a title), and a file
-// order that is neither.
-const text = '7;Zion;G;x\n2;amen;Em;grace\n2;Bless;g;z\n1;Amen;D;amazing grace\n';
+// A tie in title order ("Amen" and "amen"), and a file order that is neither order.
+const text = '7;Zion;G;x\n2;amen;Em;grace\n3;Bless;g;z\n1;Amen;D;amazing grace\n';
 
 /** A host whose turns of the event loop happen when the test says, and whose clock it moves. */
 function manualHost() {

@@ -46,7 +46,7 @@ export type SearchHost = {
 };
 
 /** The longest stretch of searching between two turns of the event loop. */
-export const searchSliceMs = 8;
+const searchSliceMs = 8;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -118,5 +118,3 @@ export function createSearchEngine(host: SearchHost) {
     },
   };
 }
-
-export type SearchEngine = ReturnType<typeof createSearchEngine>;

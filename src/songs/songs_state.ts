@@ -35,7 +35,7 @@ export type SongsStatePlatform = Pick<Platform, 'preferences' | 'assets' | 'devi
   Partial<Pick<Platform, 'songSearch'>>;
 
 /** The rows on show and the query and field they were chosen for. */
-export type ShownRows = {
+type ShownRows = {
   readonly rows: readonly Song[];
   readonly query: string;
   readonly searchBy: SearchBy;
