@@ -22,6 +22,11 @@ import type { CDPSession, Page } from 'playwright-core';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * How long a worker runs between two busy waits, at least. Each message to a worker passes the
+ * page's main thread on its way, so they must not come so often as to slow the page itself.
+ */
+const RUN_MS = 10;
 /** The most of a worker's running time one busy wait pays for. */
 const LONGEST_RUN_MS = 50;
 
@@ -94,8 +99,7 @@ class WorkerSession {
       const ran = Math.min(Math.max(end - lastEnd - hold, 0), LONGEST_RUN_MS);
       hold = ran * (rate - 1);
       lastEnd = end;
-      // Room for the worker's own messages to come first.
-      await sleep(0);
+      await sleep(RUN_MS);
     }
   }
 
