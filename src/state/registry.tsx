@@ -76,18 +76,19 @@ export function useStoreValue<S, T>(store: Subscribable<S>, select: (state: S) =
 }
 
 /**
- * A store's snapshot, followed in transitions: a large re-render (a new list) renders in slices,
- * so that a tap or a key is never held up behind it. useSyncExternalStore cannot take part in a
- * transition; the snapshot given may be a render behind the store's.
+ * A store's snapshot, followed in transitions: a change re-renders the caller in a transition,
+ * so that a large re-render (a new list) renders in slices and a tap or a key is never held up
+ * behind it. useSyncExternalStore cannot take part in a transition. A render for another reason
+ * reads the newest snapshot.
  */
 export function useSnapshotInTransition<S>(store: Subscribable<S>): S {
-  const [snapshot, setSnapshot] = useState(store.getSnapshot);
+  const [, setFollowed] = useState(store.getSnapshot);
   useEffect(() => {
-    const follow = () => startTransition(() => setSnapshot(store.getSnapshot()));
+    const follow = () => startTransition(() => setFollowed(store.getSnapshot()));
     follow();
     return store.subscribe(follow);
   }, [store]);
-  return snapshot;
+  return store.getSnapshot();
 }
 
 /** useStoreValue for a shared store, reached by its type. */
