@@ -9,7 +9,8 @@ import Papa from 'papaparse';
 import { SearchBy, SortOrder } from '../src/lib/song_sort_order';
 import { toSongs, type Song } from '../src/lib/song';
 import type { SongRow } from '../src/lib/song_row';
-import { createSongSearch, filterSongs } from '../src/lib/song_search';
+import { partialRatio } from '../src/lib/fuzzy';
+import { createSongSearch, filterSongs, scoreThreshold } from '../src/lib/song_search';
 import { generateSongbook } from './corpus';
 
 const allCsv = fileURLToPath(new URL('../public/assets/All.csv', import.meta.url));
@@ -53,6 +54,14 @@ function timeEach(rounds: number, items: readonly string[], run: (item: string) 
 
 function timeRepeated(rounds: number, run: () => void): number[] {
   return timeEach(rounds, [''], run);
+}
+
+function loadAverage(): string {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(', ');
+  } catch {
+    return 'unknown';
+  }
 }
 
 const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
@@ -119,6 +128,110 @@ const queries = [
   ' ',
 ];
 
+/**
+ * Queries of one length, as someone types a line they remember: pieces of lyrics from songs spread
+ * over the songbook, starting at a word, spaces in place of line breaks; every other one with a
+ * letter mistyped.
+ */
+function queriesOfLength(rows: readonly Song[], length: number, count: number): string[] {
+  return Array.from({ length: count }, (_, k) => {
+    const lyrics = rows[(k * 577 + 13) % rows.length]!.lyrics.replace(/\s+/g, ' ').toLowerCase();
+    let start = Math.floor(lyrics.length * (0.1 + (0.8 * k) / count));
+    start = lyrics.indexOf(' ', start) + 1;
+    const piece = lyrics.slice(start, start + length);
+    if (k % 2 === 0 || length < 5) return piece;
+    const at = Math.floor(length / 2);
+    return piece.slice(0, at) + (piece[at] === 'x' ? 'y' : 'x') + piece.slice(at + 1);
+  });
+}
+
+const queryLengths = [1, 3, 5, 10, 20, 40, 150];
+const lengthBudgets = { times20: { 40: 2.5, 150: 15 }, fasterThanFuzzball: { 40: 12 } } as const;
+
+function verdict(ok: boolean) {
+  return ok ? 'pass' : 'FAIL';
+}
+
+/**
+ * A full title-and-lyrics search by query length, beside fuzzball. Ours takes turns over every
+ * length and query, round after round, so that drift in the host's speed touches all lengths
+ * alike; fuzzball runs once per query. The scores above the threshold are checked against the
+ * matcher without a cutoff, which takes none of the shortcuts.
+ */
+function searchByLength(
+  rows: readonly Song[],
+  search: (query: string) => unknown,
+  searchFuzzball: (query: string) => unknown,
+) {
+  const perLength = 12;
+  const rounds = 5;
+  const queries = new Map(
+    queryLengths.map((length) => [length, queriesOfLength(rows, length, perLength)]),
+  );
+  const ours = new Map(queryLengths.map((length) => [length, [] as number[]]));
+  collectGarbage();
+  for (let round = 0; round < rounds; round++) {
+    for (const length of queryLengths) {
+      for (const query of queries.get(length)!) {
+        const start = performance.now();
+        search(query);
+        ours.get(length)!.push(performance.now() - start);
+      }
+    }
+  }
+  const theirs = new Map(queryLengths.map((length) => [length, [] as number[]]));
+  for (const length of queryLengths) {
+    searchFuzzball('warm up');
+    theirs.set(length, timeEach(1, queries.get(length)!, searchFuzzball));
+  }
+  collectGarbage();
+
+  const median = (length: number, side: Map<number, number[]>) =>
+    percentile(side.get(length)!, 0.5);
+  const base = median(20, ours);
+  console.log(
+    `By query length: one full title-and-lyrics search, ${perLength} queries of each length ` +
+      `(pieces of lyrics, every other one mistyped), median of ${rounds} rounds taking turns; ` +
+      'fuzzball once each:',
+  );
+  console.log('  length       ours     fuzzball    faster   x 20 chars   budgets');
+  for (const length of queryLengths) {
+    const a = median(length, ours);
+    const b = median(length, theirs);
+    const budgets: string[] = [];
+    const times = lengthBudgets.times20[length as keyof typeof lengthBudgets.times20];
+    if (times !== undefined) budgets.push(`${verdict(a / base <= times)} <= ${times}x 20 chars`);
+    const faster =
+      lengthBudgets.fasterThanFuzzball[length as keyof typeof lengthBudgets.fasterThanFuzzball];
+    if (faster !== undefined) budgets.push(`${verdict(b / a >= faster)} >= ${faster}x faster`);
+    console.log(
+      `  ${String(length).padStart(6)} ${ms(a)} ${ms(b)} ${`${(b / a).toFixed(1)}x`.padStart(8)}` +
+        ` ${`${(a / base).toFixed(2)}x`.padStart(11)}   ${budgets.join(', ')}`,
+    );
+  }
+
+  // Identical scores above the threshold, text by text, for every query.
+  let texts = 0;
+  let differing = 0;
+  for (const length of queryLengths) {
+    for (const query of queries.get(length)!) {
+      for (const song of rows) {
+        for (const text of [`${song.number} ${song.title}`, `${song.number} ${song.lyrics}`]) {
+          const lowered = text.toLowerCase();
+          const exact = partialRatio(lowered, query);
+          const cut = partialRatio(lowered, query, scoreThreshold);
+          texts++;
+          if (exact > scoreThreshold ? cut !== exact : cut > scoreThreshold) differing++;
+        }
+      }
+    }
+  }
+  console.log(
+    `  ${verdict(differing === 0)} scores above ${scoreThreshold} as without a cutoff: ` +
+      `${differing} of ${texts} title and lyric scores differ (budget: 0)`,
+  );
+}
+
 async function main() {
   const reader = await loadReader();
   const haveFile = existsSync(allCsv);
@@ -129,6 +242,7 @@ async function main() {
   const lyricChars = rows.reduce((sum, song) => sum + song.lyrics.length, 0);
   const lengths = rows.map((song) => song.lyrics.length);
 
+  console.log(`Load average (1, 5, 15 min): ${loadAverage()}`);
   console.log(
     `Corpus: ${haveFile && reader ? 'public/assets/All.csv' : 'generated songbook'}, ` +
       `${rows.length} songs, ${(lyricChars / 1e6).toFixed(2)} M characters of lyrics ` +
@@ -204,15 +318,8 @@ async function main() {
     );
   });
 
-  // Someone may paste a whole line of a song, misspelt: far beyond the usual queries.
-  const pasted = (rows[100]?.lyrics ?? '').slice(40, 190).toLowerCase().replaceAll('e', 'a');
-  const pastedOurs = percentile(timeEach(3, [pasted], search), 0.5);
-  collectGarbage();
-  const pastedTheirs = percentile(timeEach(1, [pasted], searchFuzzball), 0.5);
-  console.log(
-    `  a pasted line of ${pasted.length} characters ${ms(pastedOurs)} ${ms(pastedTheirs)}` +
-      `   ${search(pasted).length}`,
-  );
+  console.log('');
+  searchByLength(rows, search, searchFuzzball);
 
   console.log('');
   const text = csvText ?? toCsv(rows);
@@ -256,6 +363,8 @@ async function main() {
     );
     console.log(`  ${String(count).padStart(6)}     ${ms(pattern)}          ${ms(own)}`);
   }
+  console.log('');
+  console.log(`Load average at the end: ${loadAverage()}`);
 }
 
 await main();

@@ -104,11 +104,12 @@ export async function openOptions(page: Page) {
 }
 
 /** A shipped songbook's rows in the given order, read as the app reads them. */
-export function songBook(fileName: string, order: SortOrder = SortOrder.numerical): Song[] {
+export function songBook(
+  fileName: string,
+  order: SortOrder = SortOrder.numerical,
+): readonly Song[] {
   const text = readFileSync(new URL(`../public/assets/${fileName}.csv`, import.meta.url), 'utf8');
-  const songs = readSongbook(fileName, text);
-  sortSongs(songs, order);
-  return songs;
+  return sortSongs(readSongbook(fileName, text), order);
 }
 
 export const computedStyle = (page: Page, selector: string, properties: readonly string[]) =>

@@ -20,7 +20,7 @@ export function stillPlatform(stored: Record<string, PreferenceValue>): Platform
     deviceInfo: { androidApiLevel: never },
     assets: { loadText: never },
     collections: { send: never },
-    songSearch: { start: () => ({ load: () => {}, search: never, close: () => {} }) },
+    songSearch: { start: () => ({ inBackground: true, search: never, close: () => {} }) },
     appUpdate: { watch: () => () => {}, apply: () => {} },
     themeColor: { set: () => {} },
     appAddress: { current: () => 'http://localhost/', replace: () => {}, watch: () => () => {} },

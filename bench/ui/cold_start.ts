@@ -14,6 +14,7 @@ import { chromiumArgs, PHONE } from '../../e2e/browser';
 import { SONG_ROW } from '../../e2e/screens';
 import { serveStatic } from '../../e2e/static_server';
 import { describeLoad } from '../machine_load';
+import { slowDownCpu } from '../cpu_slowdown';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
 
 const RUNS = 7;
@@ -81,7 +82,8 @@ async function waitForMarks(cdp: CDPSession): Promise<Marks> {
 
 async function startOnce(page: Page, url: string): Promise<Marks> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The page and its workers, from their first line (bench/cpu_slowdown.ts).
+  await slowDownCpu(page, CPU_SLOWDOWN);
   await watchFirstPaints(page);
   await page.goto(url, { waitUntil: 'domcontentloaded' });
   return waitForMarks(cdp);

@@ -9,6 +9,7 @@ import { DatabaseProbe, openBlankPage, waitForLockRelease } from '../../e2e/db_p
 import { SONG_ROW } from '../../e2e/screens';
 import type { CollectionsCommand } from '../../src/platform/sqlite/collections_protocol';
 import type { Figure, UiBench } from '../ui_bench';
+import { slowDownCpu } from '../cpu_slowdown';
 
 const COLLECTIONS = 500;
 const ROUNDS = 7;
@@ -77,8 +78,7 @@ const bench: UiBench = async ({ baseURL, chromium: executablePath }) => {
       return { ms: median(runs.map((run) => run.ms)), rows: runs[0]!.rows };
     };
     const fast = await measure();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    await slowDownCpu(page, SLOW_CPU);
     const slow = await measure();
     const figures: Figure[] = [
       {

@@ -1,41 +1,22 @@
-// A songbook of about 20,000 songs: All.csv six times over, renumbered, made here and put in
+// A songbook of about 20,000 songs: All.csv six times over, renumbered (bench/large_songbook.ts), put in
 // place of All.csv in a copy of the build in the temporary folder. The app is installed, so the
 // service worker keeps the book. At a phone's size with the CPU slowed 4×, the time from
 // choosing it on the Songbooks page to its first row on the Songs page.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, PHONE } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/static_server';
 import { securityHeaders } from '../../tools/content_security_policy';
-import { rowSeparatorFor } from '../../src/constants/song_book_assets';
-import { songbookText } from '../../src/lib/songbook_import/writer';
-import { readCheckedRows } from '../../src/lib/songbook_reader';
 import { describeLoad } from '../machine_load';
 import type { Figure, UiBench } from '../ui_bench';
+import { slowDownCpu } from '../cpu_slowdown';
+import { largeSongbook } from '../large_songbook';
 
 const COPIES = 6;
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
-
-/** All.csv `COPIES` times, numbered 1, 2, 3 … through the copies. */
-function largeSongbook(dist: string): { text: string; songs: number } {
-  const separator = rowSeparatorFor('All');
-  const { rows } = readCheckedRows(
-    readFileSync(join(dist, 'assets', 'All.csv'), 'utf8'),
-    separator,
-  );
-  const songs = Array.from({ length: COPIES }, () => rows)
-    .flat()
-    .map((row, index) => ({
-      number: index + 1,
-      title: String(row[1] ?? ''),
-      key: String(row[2] ?? ''),
-      lyrics: String(row[3] ?? ''),
-    }));
-  return { text: songbookText(songs, separator), songs: songs.length };
-}
 
 // Marks, in page time, the first row of a list of `globalThis.expectedRows` rows. A string:
 // see README, "Footguns".
@@ -74,7 +55,7 @@ async function switchOnce(page: Page, cdp: CDPSession, songs: number): Promise<n
 }
 
 const bench: UiBench = async (context) => {
-  const { text, songs } = largeSongbook(context.dist);
+  const { text, songs } = largeSongbook(COPIES, context.dist);
   const copy = mkdtempSync(join(tmpdir(), 'quenvari-large-'));
   cpSync(context.dist, copy, { recursive: true });
   writeFileSync(join(copy, 'assets', 'All.csv'), text);
@@ -95,7 +76,7 @@ const bench: UiBench = async (context) => {
       });
       await page.reload();
       await page.locator('[data-testid=songs-body] [role=listitem]').first().waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await slowDownCpu(page, CPU_SLOWDOWN);
       times.push(await switchOnce(page, cdp, songs));
       await page.close();
     }

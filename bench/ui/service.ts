@@ -11,6 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, PHONE } from '../../e2e/browser';
 import type { Figure, UiBench } from '../ui_bench';
+import { slowDownCpu } from '../cpu_slowdown';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -103,7 +104,7 @@ const bench: UiBench = async ({ baseURL, chromium: executablePath }) => {
     // The app as a member has it open in a service: started, and its screens fetched at idle.
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
 
     const goTimes: number[] = [];
     for (const number of NUMBERS.slice(0, RUNS)) goTimes.push(await goToSong(page, number));

@@ -11,6 +11,7 @@ import { chromiumArgs, PHONE } from '../../e2e/browser';
 import { describeLoad } from '../machine_load';
 import { traceTasks, type Task } from '../trace_tasks';
 import type { Figure, UiBench } from '../ui_bench';
+import { slowDownCpu } from '../cpu_slowdown';
 
 const CPU_SLOWDOWN = 4;
 const SCROLL_PX = 20_000;
@@ -122,7 +123,7 @@ const bench: UiBench = async (context) => {
     const page = await browser.newPage({ viewport: PHONE, serviceWorkers: 'block' });
     await page.addInitScript({ content: instrument });
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await page.goto(context.baseURL);
     await page.locator('[data-testid=numeric-list] [role=listitem]').first().waitFor();
     await page.waitForTimeout(1500);

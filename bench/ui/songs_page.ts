@@ -12,6 +12,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium, PHONE } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/static_server';
+import { slowDownCpu, type BusyLoop } from '../cpu_slowdown';
 
 const CPU_SLOWDOWN = 4;
 const WORD = 'glory';
@@ -58,14 +59,14 @@ type Run = {
   hits: string | null;
   resultsMs: number;
   domRows?: { most: number; atTop: number; songs: string | null; screens: number; last: string };
+  busyLoop?: BusyLoop;
 };
 
 async function run(browser: Browser, url: string, inWorker: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const slowdown = await slowDownCpu(page, CPU_SLOWDOWN);
     await page.addInitScript(instrument, !inWorker);
 
     await page.goto(url);
@@ -99,6 +100,7 @@ async function run(browser: Browser, url: string, inWorker: boolean): Promise<Ru
       resultsMs,
     };
     if (!inWorker) return result;
+    const busyLoop = await slowdown.busyLoop('search_worker');
 
     // Scrolling the whole list, a screen at a time, counting the rows in the DOM.
     await page.getByRole('button', { name: 'Clear search' }).click();
@@ -123,7 +125,11 @@ async function run(browser: Browser, url: string, inWorker: boolean): Promise<Ru
     }
     const last =
       (await page.locator('[data-testid=numeric-list] [role=listitem]').last().textContent()) ?? '';
-    return { ...result, domRows: { most, atTop, songs, screens, last: last.slice(0, 24) } };
+    return {
+      ...result,
+      busyLoop,
+      domRows: { most, atTop, songs, screens, last: last.slice(0, 24) },
+    };
   } finally {
     await context.close();
   }
@@ -168,6 +174,14 @@ async function main() {
     console.log(
       `     (${rows.songs} songs, ${rows.atTop} rows at the top, ${rows.screens} screens, ` +
         `last row "${rows.last}")`,
+    );
+    // The worker is slowed as the page is (bench/cpu_slowdown.ts): a busy loop timed in both.
+    const loop = shipped.busyLoop!;
+    const slowedAlike = loop.worker / loop.page >= 0.75;
+    console.log(
+      `${verdict(slowedAlike)} ${'busy loop, page and search worker'.padEnd(40)} ` +
+        `${cell(`${loop.page.toFixed(0)} ms, ${loop.worker.toFixed(0)} ms`)} ` +
+        `${cell(`${loop.free.toFixed(0)} ms unslowed`)} target: worker >= 0.75x the page`,
     );
   } finally {
     await browser.close();

@@ -222,3 +222,69 @@ describe('partialRatio', () => {
 });
 
 type Source = ReturnType<typeof randomSource>;
+
+/** A piece of `text` with `edits` random substitutions, insertions and deletions. */
+function editedPiece(random: Source, text: string, length: number, edits: number): string {
+  const start = random.below(text.length - length + 1);
+  let piece = text.slice(start, start + length);
+  for (let k = 0; k < edits; k++) {
+    const at = random.below(piece.length);
+    const kind = random.below(3);
+    const letter = random.text('abcdefghz ', 1);
+    piece =
+      kind === 0
+        ? piece.slice(0, at) + letter + piece.slice(at + 1)
+        : kind === 1
+          ? piece.slice(0, at) + letter + piece.slice(at)
+          : piece.slice(0, at) + piece.slice(at + 1);
+  }
+  return piece;
+}
+
+describe('partialRatio on long queries', () => {
+  // Long queries take another way (every window bounded first), and only near copies of a piece
+  // of the text come above the cutoff: so the queries here are pieces with a few edits, of lengths
+  // around the bound's word sizes (31 rows a word) and beyond, some at the very ends of the text.
+  const cases = {
+    'pieces of 32 to 62 characters': (r: Source) => {
+      const text = r.text('abcdefgh \n', 150 + r.below(500));
+      return [text, editedPiece(r, text, 32 + r.below(31), r.below(9))];
+    },
+    'pieces of 60 to 200 characters': (r: Source) => {
+      const text = r.text('abcdefgh \n', 250 + r.below(400));
+      return [text, editedPiece(r, text, 60 + r.below(141), r.below(30))];
+    },
+    'pieces at the ends of the text': (r: Source) => {
+      const text = r.text('abcdefgh \n', 150 + r.below(300));
+      const length = 32 + r.below(100);
+      const piece = r.below(2) === 0 ? text.slice(0, length) : text.slice(-length);
+      return [text, editedPiece(r, piece, piece.length, r.below(12))];
+    },
+    'unrelated long queries': (r: Source) => [
+      r.text('abcdefgh \n', 150 + r.below(500)),
+      r.text('abcdefgh \n', 32 + r.below(120)),
+    ],
+    'long texts against a longer query': (r: Source) => {
+      const query = r.text('abcdefgh \n', 200 + r.below(200));
+      return [editedPiece(r, query, 140 + r.below(50), r.below(20)), query];
+    },
+  } satisfies Record<string, (r: Source) => string[]>;
+
+  it.each(Object.entries(cases))(
+    'agrees with the literal version above every cutoff on %s',
+    (_, generate) => {
+      const random = randomSource(0x1095);
+      for (let round = 0; round < 60; round++) {
+        const [text = '', query = ''] = generate(random);
+        const expected = referencePartialRatio(text, query);
+        // Just below the score too, where a bound that is too tight would first show.
+        for (const cutoff of [70, 60 + random.below(41), expected - 1]) {
+          const cut = partialRatio(text, query, cutoff);
+          const seen = JSON.stringify({ text, query, cutoff });
+          if (expected > cutoff) expect(cut, seen).toBe(expected);
+          else expect(cut, seen).toBeLessThanOrEqual(cutoff);
+        }
+      }
+    },
+  );
+});

@@ -1,82 +1,115 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SearchBy, SortOrder } from './song_sort_order';
-import { createWorkerSongSearch } from '../platform/song_search_worker';
-import { answer, createSearchEngine, type SearchReply, type SearchRequest } from './search_engine';
+import { readSongbook } from './song';
+import { sortSongs } from './song_order';
+import { filterSongs, searchChunk, type SearchRequest } from './song_search';
+import { createSearchEngine, type SearchHost, type SearchReply } from './search_engine';
+import { shippedSongbookText } from '../test/shipped_assets';
 
-const text = '1;Amen;G;x\n2;Zion;Em;y\n3;Bless;g;z\n';
-const keySearch = { query: 'g', searchBy: SearchBy.key, sortOrder: SortOrder.numerical };
+// A tie in title order ("Amen" and "amen"), and a file order that is neither order.
+const text = '7;Zion;G;x\n2;amen;Em;grace\n3;Bless;g;z\n1;Amen;D;amazing grace\n';
 
-describe('search engine', () => {
-  it('searches the rows in the order it was sent and answers with file positions', () => {
-    const engine = createSearchEngine();
-    engine.load('All', text);
-    expect([...engine.search({ version: 1, order: Int32Array.of(2, 1, 0), ...keySearch })]).toEqual(
-      [2, 0],
-    );
-    // The same version needs no order again.
-    expect([...engine.search({ version: 1, ...keySearch })]).toEqual([2, 0]);
-    expect([...engine.search({ version: 2, order: Int32Array.of(0, 1, 2), ...keySearch })]).toEqual(
-      [0, 2],
-    );
-  });
-
-  it.each([
-    ['without an order for a new version', { version: 5 }, 'No row order for version 5'],
-    [
-      'with an order for another songbook',
-      { version: 5, order: Int32Array.of(0) },
-      'The row order is for another songbook',
-    ],
-  ])('answers an error %s', (_name, query, error) => {
-    const engine = createSearchEngine();
-    engine.load('All', text);
-    expect(answer(engine, { type: 'search', id: 7, ...keySearch, ...query })).toEqual({
-      id: 7,
-      error,
-    });
-  });
-});
-
-function fakeWorker() {
-  const posted: SearchRequest[] = [];
-  const worker = {
-    terminated: false,
-    onmessage: null as ((event: MessageEvent<SearchReply>) => void) | null,
-    onerror: null as ((event: ErrorEvent) => void) | null,
-    postMessage: (request: SearchRequest) => void posted.push(request),
-    terminate: () => void (worker.terminated = true),
-    reply: (data: SearchReply) => worker.onmessage?.(new MessageEvent('message', { data })),
+/** A host whose turns of the event loop happen when the test says, and whose clock it moves. */
+function manualHost() {
+  const replies: SearchReply[] = [];
+  const turns: Array<() => void> = [];
+  let clock = 0;
+  const host: SearchHost = {
+    reply: (reply) => replies.push(reply),
+    pause: () => new Promise((resolve) => turns.push(resolve)),
+    // Every look at the clock finds a slice used up, so the search pauses at every chunk.
+    now: () => (clock += 100),
   };
-  return { worker, posted };
+  const turn = async () => {
+    turns.shift()?.();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { host, replies, turns, turn };
 }
 
-describe('worker song search', () => {
-  it('sends the order only with a new version, and matches answers to questions', async () => {
-    const { worker, posted } = fakeWorker();
-    const search = createWorkerSongSearch(() => worker).start();
-    search.load('All', text);
-    const order = Int32Array.of(0, 1, 2);
-    const first = search.search({ version: 1, order, ...keySearch });
-    const second = search.search({ version: 1, order, ...keySearch, query: 'em' });
-    expect(posted.map((request) => request.type === 'search' && 'order' in request)).toEqual([
-      false,
-      true,
-      false,
-    ]);
-    worker.reply({ id: 2, hits: Int32Array.of(1) });
-    worker.reply({ id: 1, error: 'bad' });
-    expect([...(await second)]).toEqual([1]);
-    await expect(first).rejects.toThrow('bad');
+const atOnce: SearchHost = {
+  reply: () => {},
+  pause: () => Promise.resolve(),
+  now: () => 0,
+};
+
+function answersOf(engine: ReturnType<typeof createSearchEngine>, replies: SearchReply[]) {
+  return (id: number, request: SearchRequest) => {
+    engine.search(id, request);
+    const reply = replies.find((r) => r.id === id);
+    if (!reply || !('hits' in reply)) throw new Error(`no hits for ${id}`);
+    return [...reply.hits];
+  };
+}
+
+describe('search engine', () => {
+  it.each([
+    { query: 'g', searchBy: SearchBy.key },
+    { query: 'amen', searchBy: SearchBy.title },
+    { query: 'grace', searchBy: SearchBy.lyrics },
+    { query: 'amen grace', searchBy: SearchBy.titleAndLyrics },
+  ])('answers what filterSongs lists over the sorted songs: $searchBy $query', (asked) => {
+    const replies: SearchReply[] = [];
+    const engine = createSearchEngine({ ...atOnce, reply: (reply) => replies.push(reply) });
+    engine.load('All', text);
+    const songs = readSongbook('All', text);
+    const ask = answersOf(engine, replies);
+    let id = 0;
+    for (const sortOrder of [SortOrder.numerical, SortOrder.alphabetic]) {
+      const sorted = sortSongs(songs, sortOrder);
+      const expected = filterSongs(sorted, asked.query, asked.searchBy, sortOrder);
+      expect(expected.length).toBeGreaterThan(0);
+      const positions = ask(++id, { ...asked, sortOrder });
+      expect(positions.map((position) => songs[position])).toEqual(expected);
+    }
   });
 
-  it('rejects what it owes, and every later search, once the worker fails or is closed', async () => {
-    const { worker } = fakeWorker();
-    const search = createWorkerSongSearch(() => worker).start();
-    const owed = search.search({ version: 1, order: Int32Array.of(), ...keySearch });
-    worker.onerror?.(new ErrorEvent('error'));
-    await expect(owed).rejects.toThrow('The song search worker failed');
-    await expect(search.search({ version: 1, ...keySearch })).rejects.toThrow();
-    search.close();
-    expect(worker.terminated).toBe(true);
+  it('lists the same songs as the page over a whole shipped songbook', () => {
+    const fileText = shippedSongbookText('All');
+    const replies: SearchReply[] = [];
+    const engine = createSearchEngine({ ...atOnce, reply: (reply) => replies.push(reply) });
+    engine.load('All', fileText);
+    const songs = readSongbook('All', fileText);
+    const ask = answersOf(engine, replies);
+    let id = 0;
+    for (const sortOrder of [SortOrder.numerical, SortOrder.alphabetic]) {
+      const sorted = sortSongs(songs, sortOrder);
+      for (const query of ['grace', 'glory to god', '12']) {
+        const positions = ask(++id, { query, searchBy: SearchBy.titleAndLyrics, sortOrder });
+        expect(positions.map((position) => songs[position])).toEqual(
+          filterSongs(sorted, query, SearchBy.titleAndLyrics, sortOrder),
+        );
+      }
+    }
+  });
+
+  it('drops a search that a newer one overtakes, and answers the newer', async () => {
+    const { host, replies, turns, turn } = manualHost();
+    const engine = createSearchEngine(host);
+    const songs = Array.from({ length: 4 * searchChunk }, (_, i) => `${i + 1};Song ${i};G;la la\n`);
+    engine.load('All', songs.join(''));
+    const request = { query: 'song', searchBy: SearchBy.title, sortOrder: SortOrder.numerical };
+    engine.search(1, request);
+    // Paused after its first chunk, waiting for a turn.
+    expect([turns.length, replies]).toEqual([1, []]);
+    engine.search(2, { ...request, query: 'song 1' });
+    // One search at a time: the newer waits for the older to look up.
+    expect(turns).toHaveLength(1);
+    for (let k = 0; k < 20 && replies.length === 0; k++) await turn();
+    expect(replies.map((reply) => reply.id)).toEqual([2]);
+  });
+
+  it('answers every search with an error when the songbook could not be read', () => {
+    const replies: SearchReply[] = [];
+    const engine = createSearchEngine({ ...atOnce, reply: (reply) => replies.push(reply) });
+    engine.load('All', '1;A;G;x\n2;B;G\n');
+    engine.search(3, { query: 'a', searchBy: SearchBy.title, sortOrder: SortOrder.numerical });
+    expect(replies).toHaveLength(1);
+    expect(replies[0]).toMatchObject({
+      id: 3,
+      error: 'All cannot be searched: row 2: 3 fields, at least 4 needed',
+    });
   });
 });

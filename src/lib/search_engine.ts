@@ -1,102 +1,120 @@
-// The song search as it runs off the UI thread. A search over a whole songbook's lyrics takes
-// long enough on a phone to stall typing, so the page hands the songbook's text to a worker
-// once and then sends only queries. Both sides read the text with the same reader, so a row
-// is known to both by its position in the file; the worker searches the rows in the page's
-// current order, which it is sent whenever that order changes, and so gives the same hits in
-// the same order as a search on the page would.
-import type { SearchBy, SortOrder } from './song_sort_order';
-import { readSongbook, type Song } from './song';
-import { filterSongs } from './song_search';
+// The song search as its owner runs it: off the UI thread in a worker, or on the page when there
+// is none. A search over a whole songbook's lyrics takes long enough on a phone to stall typing.
+// The owner reads the songbook's text once; after that each question is only a query, a field
+// and an order. It sorts the songs with the same comparator as the page and answers with the
+// file positions of the songs to list, in list order.
+//
+// Only the newest question matters: the engine searches a slice of time at a time, and between
+// slices gives the event loop a turn, so that a newer question can arrive; a search that a
+// newer one has overtaken is dropped unanswered.
+import { searchSteps, type SearchRequest } from './song_search';
+import { SongIndex } from './song_index';
+import type { Song } from './song';
 
-export type SearchQuery = {
-  /** Moves on whenever the page's row order changes. */
-  readonly version: number;
-  /** File positions of the rows in the page's order; sent when `version` is new to the worker. */
-  readonly order?: Int32Array;
-  readonly query: string;
-  readonly searchBy: SearchBy;
-  readonly sortOrder: SortOrder;
-};
-
-export type SearchRequest =
+export type SearchMessage =
   | { readonly type: 'load'; readonly fileName: string; readonly text: string }
-  | ({ readonly type: 'search'; readonly id: number } & SearchQuery);
+  | ({ readonly type: 'search'; readonly id: number } & SearchRequest);
 
 export type SearchReply =
   | { readonly id: number; readonly hits: Int32Array }
   | { readonly id: number; readonly error: string };
 
-/** A search running elsewhere: load a songbook once, then ask for the file positions of hits. */
-export type BackgroundSongSearch = {
-  load(fileName: string, text: string): void;
-  search(query: SearchQuery): Promise<Int32Array>;
+/** A song search of one songbook, as the Songs page sees it, wherever it runs. */
+export type SongSearch = {
+  /** True when it runs off the page's thread, so that starting a search costs the page nothing. */
+  readonly inBackground: boolean;
+  /**
+   * The file positions of the songs to list for a non-empty query, in list order; undefined when
+   * a newer search took this one's place. Rejects when the search cannot run.
+   */
+  search(request: SearchRequest): Promise<Int32Array | undefined>;
   close(): void;
 };
 
-export type SongSearchService = { start(): BackgroundSongSearch };
+export type SongSearchService = {
+  /** A search of the songbook in this file's text, which it reads once. */
+  start(fileName: string, text: string): SongSearch;
+};
 
-/** The worker's side: the rows of the loaded songbook and the order they are searched in. */
-export function createSearchEngine() {
-  let rows: Song[] = [];
-  let positions = new Map<Song, number>();
-  let ordered: readonly Song[] = [];
-  let version: number | undefined;
+/** What the engine needs of the thread it runs on. */
+export type SearchHost = {
+  reply(reply: SearchReply): void;
+  /** Resolves after the event loop has had a turn, so that a newer message can arrive. */
+  pause(): Promise<void>;
+  /** A clock in milliseconds. */
+  now(): number;
+};
 
-  return {
-    load(fileName: string, text: string): void {
-      rows = readSongbook(fileName, text);
-      positions = new Map(rows.map((row, index) => [row, index]));
-      ordered = rows;
-      version = undefined;
-    },
-    search(query: SearchQuery): Int32Array {
-      if (query.version !== version) {
-        if (!query.order) throw new Error(`No row order for version ${query.version}`);
-        if (query.order.length !== rows.length)
-          throw new Error('The row order is for another songbook');
-        ordered = Array.from(query.order, (position) => rows[position]!);
-        version = query.version;
+/** The longest stretch of searching between two turns of the event loop. */
+const searchSliceMs = 8;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function createSearchEngine(host: SearchHost) {
+  let index: SongIndex | undefined;
+  let failure = 'No songbook is loaded';
+  let newest: { readonly id: number; readonly request: SearchRequest } | undefined;
+  // Moves on with every question, so that a search can tell it has been overtaken.
+  let generation = 0;
+  let running = false;
+
+  async function runNewest(): Promise<void> {
+    running = true;
+    while (newest) {
+      const { id, request } = newest;
+      newest = undefined;
+      const mine = generation;
+      try {
+        if (!index) throw new Error(failure);
+        const steps = searchSteps(index, index.order(request.sortOrder), request);
+        let hits: Int32Array | undefined;
+        let sliceStart = host.now();
+        for (;;) {
+          const step = steps.next();
+          if (step.done) {
+            hits = step.value;
+            break;
+          }
+          if (host.now() - sliceStart < searchSliceMs) continue;
+          await host.pause();
+          if (generation !== mine) break;
+          sliceStart = host.now();
+        }
+        if (hits) host.reply({ id, hits });
+      } catch (error) {
+        host.reply({ id, error: messageOf(error) });
       }
-      const hits = filterSongs(ordered, query.query, query.searchBy, query.sortOrder);
-      return Int32Array.from(hits, (row) => positions.get(row)!);
-    },
-  };
-}
-
-/** Answers one request; a load has no answer. */
-export function answer(
-  engine: ReturnType<typeof createSearchEngine>,
-  request: SearchRequest,
-): SearchReply | undefined {
-  if (request.type === 'load') {
-    engine.load(request.fileName, request.text);
-    return undefined;
+    }
+    running = false;
   }
-  try {
-    return { id: request.id, hits: engine.search(request) };
-  } catch (error) {
-    return { id: request.id, error: error instanceof Error ? error.message : String(error) };
-  }
-}
 
-/** The same search on this thread, answering after the current task: for tests and fallbacks. */
-export function inProcessSongSearch(): SongSearchService {
+  /** Reads a songbook file; a search started before goes on with the songbook it began with. */
+  function load(fileName: string, text: string): void {
+    try {
+      index = SongIndex.fromFile(fileName, text);
+    } catch (error) {
+      index = undefined;
+      failure = `${fileName} cannot be searched: ${messageOf(error)}`;
+    }
+  }
+
+  /** Starts a search, which overtakes any still running. */
+  function search(id: number, request: SearchRequest): void {
+    newest = { id, request };
+    generation++;
+    if (!running) void runNewest();
+  }
+
   return {
-    start() {
-      const engine = createSearchEngine();
-      let closed = false;
-      let id = 0;
-      return {
-        load: (fileName, text) => engine.load(fileName, text),
-        search: (query) =>
-          Promise.resolve().then(() => {
-            if (closed) throw new Error('The search is closed');
-            const reply = answer(engine, { type: 'search', id: ++id, ...query })!;
-            if ('error' in reply) throw new Error(reply.error);
-            return reply.hits;
-          }),
-        close: () => (closed = true),
-      };
+    load,
+    /** Takes songs already read, in file order. */
+    useSongs(songs: readonly Song[]): void {
+      index = SongIndex.fromSongs(songs);
+    },
+    search,
+    receive(message: SearchMessage): void {
+      if (message.type === 'load') load(message.fileName, message.text);
+      else search(message.id, message);
     },
   };
 }

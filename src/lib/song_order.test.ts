@@ -36,8 +36,7 @@ describe('sortSongs', () => {
       row(7, '"Come Up"'),
       row(8, '144000'),
     ];
-    sortSongs(rows, SortOrder.alphabetic);
-    expect(rows.map((r) => r.title)).toEqual([
+    expect(sortSongs(rows, SortOrder.alphabetic).map((r) => r.title)).toEqual([
       '12 Stones',
       '144000',
       'amazing',
@@ -51,8 +50,25 @@ describe('sortSongs', () => {
 
   it('sorts by number as numbers, not as text', () => {
     const rows = [row(10, 'a'), row(2, 'b'), row(1, 'c'), row(100, 'd')];
-    sortSongs(rows, SortOrder.numerical);
-    expect(rows.map((r) => r.number)).toEqual([1, 2, 10, 100]);
+    expect(sortSongs(rows, SortOrder.numerical).map((r) => r.number)).toEqual([1, 2, 10, 100]);
+    // A new array: the songs given stay in file order.
+    expect(rows.map((r) => r.number)).toEqual([10, 2, 1, 100]);
+  });
+
+  // The page and the search worker each sort their own copy: ties must come out the same.
+  it.each([
+    [
+      SortOrder.numerical,
+      [row(2, 'b'), row(1, 'x'), row(2, 'a'), row(1, 'y')],
+      ['x', 'y', 'b', 'a'],
+    ],
+    [
+      SortOrder.alphabetic,
+      [row(1, 'Amen'), row(2, 'amen'), row(3, 'AMEN')],
+      ['Amen', 'amen', 'AMEN'],
+    ],
+  ])('keeps file order among equal songs in %s order', (order, rows, titles) => {
+    expect(sortSongs(rows, order).map((r) => r.title)).toEqual(titles);
   });
 
   it('puts titles in customComparator order, whatever they are', () => {
@@ -62,8 +78,10 @@ describe('sortSongs', () => {
     });
     fc.assert(
       fc.property(fc.array(title, { maxLength: 30 }), (titles) => {
-        const rows = titles.map((t, i): Song => ({ number: i, title: t, key: '', lyrics: '' }));
-        sortSongs(rows, SortOrder.alphabetic);
+        const rows = sortSongs(
+          titles.map((t, i): Song => ({ number: i, title: t, key: '', lyrics: '' })),
+          SortOrder.alphabetic,
+        );
         for (let i = 1; i < rows.length; i++) {
           expect(customComparator(rows[i - 1]!.title, rows[i]!.title)).toBeLessThanOrEqual(0);
         }

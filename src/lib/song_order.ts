@@ -1,5 +1,6 @@
-// The two orders of a songbook's rows. Rows that compare equal (the same number, or titles
-// that differ only in letter case) end in no defined order.
+// The two orders of a songbook's songs. Both sort the songs from their file order and stably, so
+// that songs that compare equal (the same number, or titles that differ only in letter case) keep
+// their file order: the page and the search worker, each sorting its own copy, agree row for row.
 import { SortOrder } from './song_sort_order';
 import type { Song } from './song';
 
@@ -17,38 +18,48 @@ function leadsWithAsciiLetterOrDigit(title: string): boolean {
  * letters, quotation marks, spaces, ...); within each group, case-insensitive UTF-16 order.
  */
 export function customComparator(a: string, b: string): number {
-  const aLeads = leadsWithAsciiLetterOrDigit(a);
-  if (aLeads !== leadsWithAsciiLetterOrDigit(b)) return aLeads ? -1 : 1;
-  const lowerA = a.toLowerCase();
-  const lowerB = b.toLowerCase();
-  return lowerA < lowerB ? -1 : lowerA > lowerB ? 1 : 0;
+  return compareTitleKeys(titleKey(a), titleKey(b));
 }
 
-/** Number order: ascending by song number. */
-function compareSongNumbers(a: Song, b: Song): number {
-  return a.number - b.number;
-}
+/** What title order compares of a title, computed once per song rather than per comparison. */
+export type TitleKey = { readonly leads: boolean; readonly lowered: string };
 
-type TitleKey = { song: Song; leads: boolean; lowered: string };
+export function titleKey(title: string): TitleKey {
+  return { leads: leadsWithAsciiLetterOrDigit(title), lowered: title.toLowerCase() };
+}
 
 function compareTitleKeys(a: TitleKey, b: TitleKey): number {
   if (a.leads !== b.leads) return a.leads ? -1 : 1;
   return a.lowered < b.lowered ? -1 : a.lowered > b.lowered ? 1 : 0;
 }
 
-/** Sorts `songs` in place. */
-export function sortSongs(songs: Song[], order: SortOrder): void {
-  if (order !== SortOrder.alphabetic) {
-    songs.sort(compareSongNumbers);
-    return;
+/**
+ * The file positions 0 … count − 1 in `order`, by song number or by title key; equal songs keep
+ * their file order.
+ */
+export function orderedPositions(
+  count: number,
+  order: SortOrder,
+  numberAt: (position: number) => number,
+  titleKeyAt: (position: number) => TitleKey,
+): Int32Array {
+  const positions = Array.from({ length: count }, (_, position) => position);
+  if (order === SortOrder.alphabetic) {
+    const keys = positions.map(titleKeyAt);
+    positions.sort((a, b) => compareTitleKeys(keys[a]!, keys[b]!));
+  } else {
+    positions.sort((a, b) => numberAt(a) - numberAt(b));
   }
-  // customComparator, with each title lowered once rather than at every comparison: five
-  // times faster on a songbook of thousands of songs.
-  const keys = songs.map((song): TitleKey => ({
-    song,
-    leads: leadsWithAsciiLetterOrDigit(song.title),
-    lowered: song.title.toLowerCase(),
-  }));
-  keys.sort(compareTitleKeys);
-  keys.forEach((key, i) => (songs[i] = key.song));
+  return Int32Array.from(positions);
+}
+
+/** The songs, given in file order, as a new array in `order`. */
+export function sortSongs(songs: readonly Song[], order: SortOrder): readonly Song[] {
+  const positions = orderedPositions(
+    songs.length,
+    order,
+    (position) => songs[position]!.number,
+    (position) => titleKey(songs[position]!.title),
+  );
+  return Array.from(positions, (position) => songs[position]!);
 }

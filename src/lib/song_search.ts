@@ -1,12 +1,18 @@
+// The song search: which songs a query lists, and in which order. It runs over a SongIndex a
+// chunk of songs at a time, so that whoever runs it can pause between chunks and drop a search
+// that a newer query has made stale (see search_engine.ts).
 import type { SongSearchResult } from './song_search_result';
 import { SearchBy, SortOrder } from './song_sort_order';
 import { partialRatio } from './fuzzy';
 import type { Song } from './song';
+import { SongIndex, type SearchedField } from './song_index';
 
 /** A fuzzy hit needs a score above this. */
 export const scoreThreshold = 70;
 /** Most rows that a fuzzy search shows. */
 export const maxSearchResults = 20;
+/** Songs searched between two chances to pause. */
+export const searchChunk = 64;
 
 /**
  * Scores a search text against the lowered query, 0 to 100. With a cutoff, a score at or below it
@@ -14,68 +20,17 @@ export const maxSearchResults = 20;
  */
 export type Scorer = (searchText: string, query: string, cutoff: number) => number;
 
-type SearchedField = 'title' | 'lyrics';
-
-type SearchTexts = {
-  /** The rows in the order the texts were built for; rows may be re-sorted in place. */
-  readonly order: readonly Song[];
-  readonly byField: Map<SearchedField, readonly string[]>;
+/** What a search is asked: the query as typed, the field and the order of the list. */
+export type SearchRequest = {
+  readonly query: string;
+  readonly searchBy: SearchBy;
+  readonly sortOrder: SortOrder;
 };
 
-// Lowering every title and lyric costs more than one search, so the texts are kept per rows array
-// and sort order. The rows never change, but their order can.
-const searchTextCache = new WeakMap<readonly Song[], Map<SortOrder, SearchTexts>>();
+/** A search in progress: yields between chunks, and returns the file positions to list. */
+export type SearchSteps = Generator<void, Int32Array, void>;
 
-function sameOrder(a: readonly Song[], b: readonly Song[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/**
- * The lowered texts that a fuzzy search scores, one per row: in numerical order the song number and
- * a space come first, so a query of digits also finds song numbers.
- */
-function searchTexts(
-  rows: readonly Song[],
-  field: SearchedField,
-  sortOrder: SortOrder,
-): readonly string[] {
-  let bySortOrder = searchTextCache.get(rows);
-  if (!bySortOrder) {
-    bySortOrder = new Map();
-    searchTextCache.set(rows, bySortOrder);
-  }
-  let entry = bySortOrder.get(sortOrder);
-  if (!entry || !sameOrder(entry.order, rows)) {
-    entry = { order: rows.slice(), byField: new Map() };
-    bySortOrder.set(sortOrder, entry);
-  }
-  let texts = entry.byField.get(field);
-  if (!texts) {
-    const numbered = sortOrder !== SortOrder.alphabetic;
-    // Lowered after joining, so that each text is one flat string rather than a concatenation,
-    // which the matcher reads faster.
-    texts = rows.map((song) => {
-      const text = song[field];
-      return (numbered ? `${song.number} ${text}` : text).toLowerCase();
-    });
-    entry.byField.set(field, texts);
-  }
-  return texts;
-}
-
-/** Whether no two rows share a song number, per rows array. */
-const uniqueNumbers = new WeakMap<readonly Song[], boolean>();
-
-function numbersAreUnique(rows: readonly Song[]): boolean {
-  let unique = uniqueNumbers.get(rows);
-  if (unique === undefined) {
-    unique = new Set(rows.map((song) => song.number)).size === rows.length;
-    uniqueNumbers.set(rows, unique);
-  }
-  return unique;
-}
+type Hit = { readonly position: number; readonly score: number };
 
 /**
  * The best scores among the hits so far, lowest first, at most `maxSearchResults` of them. Once
@@ -114,62 +69,121 @@ export function songDoesNotExist(
   return hits.every((other) => other.song.number !== number);
 }
 
-/** The search functions over a given scorer; the app uses the partial ratio. */
+/** The search over a given scorer; the app uses the partial ratio. */
 export function createSongSearch(score: Scorer) {
-  /** Fuzzy hits in one column (lyrics, else title), in the order of `rows`. */
+  /** Fuzzy hits in one field, in list order. */
+  function* fieldHits(
+    index: SongIndex,
+    order: ArrayLike<number>,
+    field: SearchedField,
+    query: string,
+    sortOrder: SortOrder,
+  ): Generator<void, Hit[], void> {
+    const lowered = query.toLowerCase();
+    const hits: Hit[] = [];
+    for (let k = 0; k < order.length; k++) {
+      if (k % searchChunk === searchChunk - 1) yield;
+      const position = order[k]!;
+      const value = score(index.textAt(field, position, sortOrder), lowered, scoreThreshold);
+      if (value > scoreThreshold) hits.push({ position, score: value });
+    }
+    return hits;
+  }
+
+  /**
+   * The lyric hits to merge after `titleHits`, skipping songs already found: a song found by both
+   * keeps its title hit (by song number, as songDoesNotExist). Only hits that can still be shown
+   * are looked for: with song numbers unique, a hit at or below the lowest of the best scores so
+   * far would sort past the cap.
+   */
+  function* lyricHitsToMerge(
+    index: SongIndex,
+    order: ArrayLike<number>,
+    query: string,
+    sortOrder: SortOrder,
+    titleHits: readonly Hit[],
+  ): Generator<void, Hit[], void> {
+    const found = new Set(titleHits.map((hit) => index.numberAt(hit.position)));
+    const shown = new ShownScores();
+    const prune = index.numbersAreUnique;
+    if (prune) for (const hit of titleHits) shown.add(hit.score);
+    const lowered = query.toLowerCase();
+    const hits: Hit[] = [];
+    for (let k = 0; k < order.length; k++) {
+      if (k % searchChunk === searchChunk - 1) yield;
+      const position = order[k]!;
+      const number = index.numberAt(position);
+      if (found.has(number)) continue;
+      const bar = prune ? shown.bar : scoreThreshold;
+      // Nothing scores above 100: the rest cannot be shown.
+      if (bar >= 100) break;
+      const value = score(index.textAt('lyrics', position, sortOrder), lowered, bar);
+      if (value <= bar) continue;
+      found.add(number);
+      hits.push({ position, score: value });
+      shown.add(value);
+    }
+    return hits;
+  }
+
+  /**
+   * The file positions to list for a non-empty query, searched in `order`: the keys holding the
+   * query, uncapped and in order, or the fuzzy hits, best first, at most `maxSearchResults`.
+   */
+  function* searchSteps(
+    index: SongIndex,
+    order: ArrayLike<number>,
+    { query, searchBy, sortOrder }: SearchRequest,
+  ): SearchSteps {
+    if (searchBy === SearchBy.key) {
+      const lowered = query.toLowerCase();
+      const found: number[] = [];
+      for (let k = 0; k < order.length; k++) {
+        const position = order[k]!;
+        if (index.keyAt(position).includes(lowered)) found.push(position);
+      }
+      return Int32Array.from(found);
+    }
+    const field = searchBy === SearchBy.lyrics ? 'lyrics' : 'title';
+    const hits = yield* fieldHits(index, order, field, query, sortOrder);
+    if (searchBy === SearchBy.titleAndLyrics)
+      hits.push(...(yield* lyricHitsToMerge(index, order, query, sortOrder, hits)));
+    // Stable, so equal scores keep title hits first, each in list order.
+    hits.sort((a, b) => b.score - a.score);
+    return Int32Array.from(hits.slice(0, maxSearchResults), (hit) => hit.position);
+  }
+
+  /** Runs a search to its end at once. */
+  function run(steps: SearchSteps): Int32Array {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /** Fuzzy hits in one column (lyrics, else title), in the order of `rows`, with their scores. */
   function searchSongs(
     rows: readonly Song[],
     query: string,
     searchBy: SearchBy,
     sortOrder: SortOrder,
   ): SongSearchResult[] {
-    const field = searchBy === SearchBy.lyrics ? 'lyrics' : 'title';
-    const lowered = query.toLowerCase();
-    const texts = searchTexts(rows, field, sortOrder);
-    const hits: SongSearchResult[] = [];
-    rows.forEach((song, i) => {
-      const value = score(texts[i] ?? '', lowered, scoreThreshold);
-      if (value > scoreThreshold) hits.push({ song, score: value });
-    });
-    return hits;
-  }
-
-  /**
-   * The lyric hits to merge after `titleHits`, skipping songs already found. Only hits that can
-   * still be shown are looked for: with song numbers unique, a hit at or below the lowest of the
-   * best scores so far would sort past the cap.
-   */
-  function lyricHitsToMerge(
-    rows: readonly Song[],
-    query: string,
-    sortOrder: SortOrder,
-    titleHits: readonly SongSearchResult[],
-  ): SongSearchResult[] {
-    const found = new Set(titleHits.map((hit) => hit.song.number));
-    const shown = new ShownScores();
-    const prune = numbersAreUnique(rows);
-    if (prune) for (const hit of titleHits) shown.add(hit.score);
-    const lowered = query.toLowerCase();
-    const texts = searchTexts(rows, 'lyrics', sortOrder);
-    const hits: SongSearchResult[] = [];
-    for (let i = 0; i < rows.length; i++) {
-      const song = rows[i]!;
-      // Same rule as songDoesNotExist against the hits gathered so far, by song number, without
-      // rescanning them for every lyric hit: a song found by both keeps its title hit.
-      if (found.has(song.number)) continue;
-      const bar = prune ? shown.bar : scoreThreshold;
-      // Nothing scores above 100: the rest cannot be shown.
-      if (bar >= 100) break;
-      const value = score(texts[i] ?? '', lowered, bar);
-      if (value <= bar) continue;
-      found.add(song.number);
-      hits.push({ song, score: value });
-      shown.add(value);
+    const { index, order } = indexOf(rows);
+    const steps = fieldHits(
+      index,
+      order,
+      searchBy === SearchBy.lyrics ? 'lyrics' : 'title',
+      query,
+      sortOrder,
+    );
+    for (;;) {
+      const step = steps.next();
+      if (step.done)
+        return step.value.map((hit) => ({ song: rows[hit.position]!, score: hit.score }));
     }
-    return hits;
   }
 
-  /** The rows to list for `query`: all of them when it is empty, else the matches. */
+  /** The rows to list for `query`, searched in the order of `rows`: all of them when it is empty. */
   function filterSongs(
     rows: readonly Song[],
     query: string,
@@ -177,20 +191,42 @@ export function createSongSearch(score: Scorer) {
     sortOrder: SortOrder,
   ): readonly Song[] {
     if (query.length === 0) return rows;
-    if (searchBy === SearchBy.key) {
-      const lowered = query.toLowerCase();
-      return rows.filter((song) => song.key.toLowerCase().includes(lowered));
-    }
-    const hits = searchSongs(rows, query, searchBy, sortOrder);
-    if (searchBy === SearchBy.titleAndLyrics)
-      hits.push(...lyricHitsToMerge(rows, query, sortOrder, hits));
-    // Stable, so equal scores keep title hits first, each in row order.
-    hits.sort((a, b) => b.score - a.score);
-    return hits.slice(0, maxSearchResults).map((hit) => hit.song);
+    const { index, order } = indexOf(rows);
+    const positions = run(searchSteps(index, order, { query, searchBy, sortOrder }));
+    return Array.from(positions, (position) => rows[position]!);
   }
 
-  return { searchSongs, filterSongs };
+  return { searchSteps, searchSongs, filterSongs };
+}
+
+type RowsIndex = {
+  readonly songs: readonly Song[];
+  readonly index: SongIndex;
+  readonly order: Int32Array;
+};
+
+// Building an index costs more than one search, so filterSongs keeps one per rows array, and
+// builds it again when the array's songs have changed places.
+const rowIndexes = new WeakMap<readonly Song[], RowsIndex>();
+
+function sameSongs(a: readonly Song[], b: readonly Song[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function indexOf(rows: readonly Song[]): RowsIndex {
+  let entry = rowIndexes.get(rows);
+  if (!entry || !sameSongs(entry.songs, rows)) {
+    entry = {
+      songs: rows.slice(),
+      index: SongIndex.fromSongs(rows),
+      order: Int32Array.from(rows, (_, position) => position),
+    };
+    rowIndexes.set(rows, entry);
+  }
+  return entry;
 }
 
 // Scores at or below the threshold are never shown, so the matcher may stop short of them.
-export const { searchSongs, filterSongs } = createSongSearch(partialRatio);
+export const { searchSteps, searchSongs, filterSongs } = createSongSearch(partialRatio);

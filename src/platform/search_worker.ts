@@ -1,10 +1,13 @@
-import { answer, createSearchEngine, type SearchRequest } from '../lib/search_engine';
+import { createSearchEngine, type SearchMessage } from '../lib/search_engine';
+import { nextTurn } from './next_turn';
 
-// The song search's worker: requests are answered one at a time, in arrival order.
-const engine = createSearchEngine();
+// The song search's worker: the newest question is searched, a slice at a time; one that a newer
+// question overtakes is dropped unanswered.
+const engine = createSearchEngine({
+  reply: (reply) =>
+    self.postMessage(reply, { transfer: 'hits' in reply ? [reply.hits.buffer] : [] }),
+  pause: nextTurn,
+  now: () => performance.now(),
+});
 
-self.onmessage = (event: MessageEvent<SearchRequest>) => {
-  const reply = answer(engine, event.data);
-  if (!reply) return;
-  self.postMessage(reply, { transfer: 'hits' in reply ? [reply.hits.buffer] : [] });
-};
+self.onmessage = (event: MessageEvent<SearchMessage>) => engine.receive(event.data);

@@ -215,7 +215,8 @@ describe('Songs options sheet', () => {
     await screen.findByText(/no songs found with words "g"/);
     const sheet = await openOptions(user);
     await user.click(within(sheet).getByRole('button', { name: 'Key' }));
-    expect(items()).toEqual(['2. Beta  Song']);
+    // As soon as the search answers, well within the debounce a typed change would wait for.
+    await waitFor(() => expect(items()).toEqual(['2. Beta  Song']), { timeout: 150 });
   });
 
   it('follows the chosen language, and closes on Back', async () => {

@@ -6,17 +6,10 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import {
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
-import { useRead, useWatch } from '../state/registry';
+import { useRead, useSnapshotInTransition, useWatch } from '../state/registry';
 import { isWide, useLiveWidth } from '../ui/screen_size';
 import { useL10n } from '../ui/localizations';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
@@ -39,14 +32,6 @@ function useSongsState(): SongsState {
   const platform = usePlatform();
   const songBookSettings = useRead(SongBookSettings);
   const [state] = useState(() => new SongsState(platform, songBookSettings));
-  // The page follows the state in transitions: a new list renders in slices, so that a tap or a
-  // key is never held up behind it.
-  const [, setVersion] = useState(state.version);
-  useEffect(() => {
-    const follow = () => startTransition(() => setVersion(state.version));
-    follow();
-    return state.subscribe(follow);
-  }, [state]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -57,6 +42,10 @@ function useSongsState(): SongsState {
 export function Songs() {
   const l10n = useL10n();
   const state = useSongsState();
+  // The page follows the state in transitions: a new list renders in slices, so that a tap or a
+  // key is never held up behind it.
+  const { shown, songRows, isLoading, loadError, sortOrder, currentSongBookFile } =
+    useSnapshotInTransition(state);
   useWatch(SongBookSettings);
   const navigator = useNavigator();
   const library = useRead(SongbookLibrary);
@@ -70,18 +59,17 @@ export function Songs() {
     setOptionsOpen(true);
   };
 
-  const shown = state.shown;
   const rows = shown.rows;
 
-  const fileName = state.currentSongBookFile;
+  const fileName = currentSongBookFile;
   const open: OpenSong = (row, title) => {
     searchField.current?.blur();
-    openSong(navigator, songbookSong(fileName, state.songRows, row, songNumAndTitle, title));
+    openSong(navigator, songbookSong(fileName, songRows, row, songNumAndTitle, title));
   };
-  const loaded = !state.isLoading && !state.loadError;
+  const loaded = !isLoading && !loadError;
   useEffect(() => {
-    if (loaded) library.keep(fileName, state.songRows);
-  }, [loaded, fileName, state.songRows, library]);
+    if (loaded) library.keep(fileName, songRows);
+  }, [loaded, fileName, songRows, library]);
   const [goToOpen, setGoToOpen] = useState(false);
   // Mounted from the first opening on, so that its code is not needed before.
   const [goToUsed, setGoToUsed] = useState(false);
@@ -96,7 +84,7 @@ export function Songs() {
 
   // A new query, field or order starts its list at the top; going back from a song does not.
   // A list at the top takes the new rows as it is; one scrolled down starts afresh.
-  const listKey = `${state.sortOrder}|${shown.searchBy}|${shown.query}`;
+  const listKey = `${sortOrder}|${shown.searchBy}|${shown.query}`;
   const [listAtTop, setListAtTop] = useState(true);
   const [mount, setMount] = useState({ listKey, generation: 0 });
   if (mount.listKey !== listKey)
@@ -128,21 +116,21 @@ export function Songs() {
       shown.searchBy === SearchBy.key ? l10n.noSongsFoundWithKey : l10n.noSongsFoundWithWords;
     return (
       <MessageView icon={SearchOffIcon} testId="no-songs-found">
-        {noResultsText(state.currentSongBookFile, message, shown.query)}
+        {noResultsText(fileName, message, shown.query)}
       </MessageView>
     );
   };
   const songBookNotLoaded = () => (
     <MessageView icon={ErrorOutlineIcon} testId="load-failed">
-      {`${songBookDisplayName(state.currentSongBookFile)}: ${l10n.songBookNotLoaded}`}
+      {`${songBookDisplayName(fileName)}: ${l10n.songBookNotLoaded}`}
     </MessageView>
   );
 
   let content: ReactNode;
-  if (state.isLoading) content = loadingSongbooks();
+  if (isLoading) content = loadingSongbooks();
   else if (rows.length > 0)
-    content = state.sortOrder === SortOrder.alphabetic ? alphabeticList(rows) : numericList(rows);
-  else if (state.loadError) content = songBookNotLoaded();
+    content = sortOrder === SortOrder.alphabetic ? alphabeticList(rows) : numericList(rows);
+  else if (loadError) content = songBookNotLoaded();
   else content = noSearchSongsFound();
 
   return (
@@ -169,7 +157,7 @@ export function Songs() {
         data-testid="songs-body"
         // What the list on show reflects, for tests and the benchmark to wait on.
         data-query={shown.query}
-        data-rows={state.isLoading ? undefined : rows.length}
+        data-rows={isLoading ? undefined : rows.length}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -193,7 +181,7 @@ export function Songs() {
         <GoToNumber.Screen
           open={goToOpen}
           onClose={() => setGoToOpen(false)}
-          songs={loaded ? state.songRows : undefined}
+          songs={loaded ? songRows : undefined}
           label={songNumAndTitle}
           onGo={goTo}
         />

@@ -1,8 +1,7 @@
 import { ChoiceRow, themeChoices, type Choice } from '../ui/m3_controls';
 import Box from '@mui/material/Box';
-import { useSyncExternalStore } from 'react';
 import { BottomSheet, sheetBodySx } from '../ui/bottom_sheet';
-import { useWatch } from '../state/registry';
+import { useStoreValue, useWatch } from '../state/registry';
 import { sheetMaxWidth, useLiveWidth } from '../ui/screen_size';
 import { FollowChosenLanguage, useL10n } from '../ui/localizations';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
@@ -29,17 +28,18 @@ function SheetInLanguage({ open, onClose, state }: Props) {
   const theme = useWatch(ThemeSettings);
   const song = useWatch(SongSettings);
   const { preferences } = usePlatform();
-  useSyncExternalStore(state.subscribe, () => state.version);
+  const sortOrder = useStoreValue(state, (s) => s.sortOrder);
+  const searchBy = useStoreValue(state, (s) => s.searchBy);
 
   const sortChip = (label: string, order: SortOrder): Choice => ({
     label,
-    selected: state.sortOrder === order,
+    selected: sortOrder === order,
     onSelect: () => applySortOrder(state, preferences, order),
   });
-  const searchChip = (label: string, searchBy: SearchBy): Choice => ({
+  const searchChip = (label: string, chosen: SearchBy): Choice => ({
     label,
-    selected: state.searchBy === searchBy,
-    onSelect: () => applySearchBy(state, preferences, searchBy),
+    selected: searchBy === chosen,
+    onSelect: () => applySearchBy(state, preferences, chosen),
   });
 
   return (

@@ -6,11 +6,10 @@ import type { DeviceInfo } from '../platform/device_info';
 import { SongBookSettings } from '../state/song_book_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { shippedAssets } from '../test/shipped_assets';
-import {
-  inProcessSongSearch,
-  type SearchQuery,
-  type SongSearchService,
-} from '../lib/search_engine';
+import type { SongSearchService } from '../lib/search_engine';
+import type { SearchRequest } from '../lib/song_search';
+import { filterSongs } from '../lib/song_search';
+import { inPageSongSearchService } from '../platform/song_search_worker';
 import { SongsState } from './songs_state';
 
 // Lets every promise chain of the in-memory fakes run to its end.
@@ -45,70 +44,84 @@ function setup(
   const settings = new SongBookSettings(platform.preferences);
   const state = new SongsState(platform, settings);
   const notified = vi.fn();
-  state.addListener(notified);
-  return { platform, settings, state, notified };
+  state.subscribe(notified);
+  return { platform, settings, state, notified, snapshot: () => state.getSnapshot() };
 }
+
+/** What the page lists for the snapshot's query when it searches the songs itself. */
+const listedHere = (state: SongsState) => {
+  const { songRows, searchQuery, searchBy, sortOrder } = state.getSnapshot();
+  return filterSongs(songRows, searchQuery, searchBy, sortOrder);
+};
 
 afterEach(() => vi.useRealTimers());
 
 describe('page start', () => {
   it('loads entry 3 with CR LF rows when nothing is stored, and stores its file name', async () => {
-    const { platform, settings, state } = setup();
-    expect(state.isLoading).toBe(true);
+    const { platform, settings, state, snapshot } = setup();
+    expect(snapshot().isLoading).toBe(true);
     state.start();
     await settle();
     expect(settings.songBookFile).toBe('NairobiGospelSongs');
     expect(platform.prefs.writes).toEqual([['songBookFile', 'NairobiGospelSongs']]);
-    expect(state.currentSongBookFile).toBe('NairobiGospelSongs');
-    expect([state.sortOrder, state.searchBy]).toEqual([
+    expect(snapshot().currentSongBookFile).toBe('NairobiGospelSongs');
+    expect([snapshot().sortOrder, snapshot().searchBy]).toEqual([
       SortOrder.numerical,
       SearchBy.titleAndLyrics,
     ]);
-    expect(state.songRows).toEqual([
+    expect(snapshot().songRows).toEqual([
       { number: 1, title: 'alpha', key: '', lyrics: 'bare\nbreak' },
       { number: 2, title: 'Beta', key: 'G', lyrics: 'first\nsecond' },
       { number: 3, title: '12', key: 'Em', lyrics: 'x' },
     ]);
-    expect(state.isLoading).toBe(false);
-    expect(state.loadError).toBeUndefined();
+    expect(snapshot().isLoading).toBe(false);
+    expect(snapshot().loadError).toBeUndefined();
   });
 
   it('uses the stored songbook, order and search field, and writes the file name back', async () => {
-    const { platform, state } = setup({
+    const { platform, state, snapshot } = setup({
       stored: { songBookFile: 'All', sortOrder: 'alphabetic', searchBy: 'key' },
       assets: memoryAssets({ 'assets/All.csv': '1;Zion;D;z\n2;"12";G;y\n3;amen;g;x\n' }),
     });
     state.start();
     await settle();
     expect(platform.prefs.writes).toEqual([['songBookFile', 'All']]);
-    expect([state.sortOrder, state.searchBy]).toEqual([SortOrder.alphabetic, SearchBy.key]);
-    expect(state.songRows.map((song) => song.title)).toEqual(['12', 'amen', 'Zion']);
+    expect([snapshot().sortOrder, snapshot().searchBy]).toEqual([
+      SortOrder.alphabetic,
+      SearchBy.key,
+    ]);
+    expect(snapshot().songRows.map((song) => song.title)).toEqual(['12', 'amen', 'Zion']);
   });
 
   it('keeps the loading view until the rows are installed, in one update', async () => {
     const file = deferred<string>();
-    const { state, notified } = setup({ assets: { loadText: () => file.promise } });
+    const { state, notified, snapshot } = setup({ assets: { loadText: () => file.promise } });
     state.start();
     await settle();
-    expect(state.isLoading).toBe(true);
-    expect(state.currentSongBookFile).toBe('NairobiGospelSongs');
+    expect(snapshot().isLoading).toBe(true);
+    expect(snapshot().currentSongBookFile).toBe('NairobiGospelSongs');
     notified.mockClear();
     file.resolve(nairobiText);
     await settle();
     expect(notified).toHaveBeenCalledTimes(1);
-    expect([state.isLoading, state.songRows.length]).toEqual([false, 3]);
+    expect([snapshot().isLoading, snapshot().songRows.length]).toEqual([false, 3]);
+    expect(snapshot().shown.rows).toBe(snapshot().songRows);
   });
 
   it.each(SongBookAssets.songList.map((entry) => [entry.FileName, entry.Songs]))(
     'loads the shipped songbook %s',
     async (fileName, songs) => {
-      const { state } = setup({ stored: { songBookFile: fileName }, assets: shippedAssets() });
+      const { state, snapshot } = setup({
+        stored: { songBookFile: fileName },
+        assets: shippedAssets(),
+      });
       state.start();
-      await vi.waitFor(() => expect(state.isLoading).toBe(false));
-      expect(state.loadError).toBeUndefined();
-      if (songs !== '') expect(state.songRows).toHaveLength(Number(songs));
-      expect(state.songRows.map((song) => song.number)).toEqual(
-        [...state.songRows.map((song) => song.number)].sort((a, b) => a - b),
+      await vi.waitFor(() => expect(snapshot().isLoading).toBe(false));
+      const { loadError, songRows } = snapshot();
+      expect(loadError).toBeUndefined();
+      if (songs !== '') expect(songRows).toHaveLength(Number(songs));
+      expect(songRows.map((song) => song.number)).toEqual(
+        [...songRows.map((song) => song.number)].sort((a, b) => a - b),
       );
     },
   );
@@ -127,20 +140,20 @@ describe('a songbook that cannot be used', () => {
     ['a song number given twice', memoryAssets({ [nairobi]: '1;A;G;x\r\n1;B;G;y\r\n' })],
     ['a quote that never closes', memoryAssets({ [nairobi]: '1;A;G;"x\r\n2;B;G;y\r\n' })],
   ])('installs no rows for %s and says so', async (_name, assets) => {
-    const { state } = setup({ assets });
+    const { state, snapshot } = setup({ assets });
     state.start();
     await settle();
-    expect(state.songRows).toEqual([]);
-    expect(state.isLoading).toBe(false);
-    expect(state.loadError?.fileName).toBe('NairobiGospelSongs');
+    expect(snapshot().songRows).toEqual([]);
+    expect(snapshot().isLoading).toBe(false);
+    expect(snapshot().loadError?.fileName).toBe('NairobiGospelSongs');
   });
 
   it('names the first unsound row and every problem it has', async () => {
     const text = '1;A;G;x\r\n1;B;G\r\n"3";C;G;z\r\n';
-    const { state } = setup({ assets: memoryAssets({ [nairobi]: text }) });
+    const { state, snapshot } = setup({ assets: memoryAssets({ [nairobi]: text }) });
     state.start();
     await settle();
-    expect(state.loadError?.message).toBe(
+    expect(snapshot().loadError?.message).toBe(
       'NairobiGospelSongs row 2: 3 fields, at least 4 needed, song number 1 again: row 1 has it too',
     );
   });
@@ -159,22 +172,22 @@ describe('search field debounce', () => {
   });
 
   it('on a low-end device shows the loading view from the second change on', async () => {
-    const { state } = await startTyping(apiLevel(30));
+    const { state, snapshot } = await startTyping(apiLevel(30));
     const loading: boolean[] = [];
-    state.addListener(() => loading.push(state.isLoading));
+    state.subscribe(() => loading.push(snapshot().isLoading));
 
     state.setSearchText('e');
-    expect(state.isLoading).toBe(false);
+    expect(snapshot().isLoading).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     state.setSearchText('em');
-    expect(state.isLoading).toBe(true);
+    expect(snapshot().isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     state.setSearchText('em ');
     await vi.advanceTimersByTimeAsync(599);
-    expect([state.isLoading, state.searchQuery]).toEqual([true, '']);
+    expect([snapshot().isLoading, snapshot().searchQuery]).toEqual([true, '']);
     await vi.advanceTimersByTimeAsync(1);
-    expect([state.isLoading, state.searchQuery]).toEqual([false, 'em ']);
-    expect(loading).toEqual([true, true, false]);
+    expect([snapshot().isLoading, snapshot().searchQuery]).toEqual([false, 'em ']);
+    expect(loading.slice(0, 3)).toEqual([true, true, false]);
   });
 
   it.each<[string, DeviceInfo]>([
@@ -183,74 +196,86 @@ describe('search field debounce', () => {
     ['an unknown class', { androidApiLevel: () => Promise.reject(new Error('no hints')) }],
     ['a class not known yet', { androidApiLevel: () => new Promise<undefined>(() => {}) }],
   ])('on %s sets the query 200 ms after the last change, never loading', async (_name, info) => {
-    const { state, notified } = await startTyping(info);
+    const { state, notified, snapshot } = await startTyping(info);
     notified.mockClear();
     state.setSearchText('a');
     await vi.advanceTimersByTimeAsync(150);
     state.setSearchText('ab');
     await vi.advanceTimersByTimeAsync(199);
-    expect(state.searchQuery).toBe('');
+    expect(snapshot().searchQuery).toBe('');
+    // Typing itself changes nothing on screen.
+    expect(notified).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(state.searchQuery).toBe('ab');
-    expect(notified).toHaveBeenCalledTimes(1);
-    expect(state.isLoading).toBe(false);
+    expect(snapshot().searchQuery).toBe('ab');
+    expect(notified.mock.calls.length).toBeGreaterThan(0);
+    expect(snapshot().isLoading).toBe(false);
   });
 
   it('leaves the songbook loading view in place when a query is set before the rows arrive', async () => {
     vi.useFakeTimers();
     const file = deferred<string>();
-    const { state } = setup({ assets: { loadText: () => file.promise } });
+    const { state, snapshot } = setup({ assets: { loadText: () => file.promise } });
     state.start();
     await settle();
     state.setSearchText('g');
     await vi.advanceTimersByTimeAsync(200);
-    expect([state.searchQuery, state.isLoading]).toEqual(['g', true]);
+    expect([snapshot().searchQuery, snapshot().isLoading]).toEqual(['g', true]);
     file.resolve(nairobiText);
     await settle();
-    expect(state.isLoading).toBe(false);
+    expect(snapshot().isLoading).toBe(false);
+    expect(snapshot().shown).toEqual({
+      query: 'g',
+      searchBy: SearchBy.titleAndLyrics,
+      rows: listedHere(state),
+    });
   });
 
   it('filters with the query once it is set', async () => {
-    const { state } = await startTyping(apiLevel(33));
+    const { state, snapshot } = await startTyping(apiLevel(33));
     state.setSearchBy(SearchBy.key);
     state.setSearchText('G');
-    expect(state.filterSongs()).toHaveLength(3);
+    expect(snapshot().shown.rows).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(200);
-    expect(state.filterSongs()).toEqual([
-      { number: 2, title: 'Beta', key: 'G', lyrics: 'first\nsecond' },
-    ]);
+    await settle();
+    expect(snapshot().shown).toEqual({
+      query: 'G',
+      searchBy: SearchBy.key,
+      rows: [{ number: 2, title: 'Beta', key: 'G', lyrics: 'first\nsecond' }],
+    });
   });
 });
 
 describe('options', () => {
-  it('reorders the rows in place when the sort order changes', async () => {
-    const { state } = setup();
+  it('lists the songs in a new array when the sort order changes, and keeps the old snapshot', async () => {
+    const { state, snapshot } = setup();
     state.start();
     await settle();
-    const rows = state.songRows;
+    const before = snapshot();
     state.setSortOrder(SortOrder.alphabetic);
-    expect(state.songRows).toBe(rows);
-    expect(rows.map((song) => song.title)).toEqual(['12', 'alpha', 'Beta']);
+    expect(snapshot().songRows.map((song) => song.title)).toEqual(['12', 'alpha', 'Beta']);
+    expect(snapshot().shown.rows).toBe(snapshot().songRows);
+    expect(before.songRows.map((song) => song.title)).toEqual(['alpha', 'Beta', '12']);
+    expect(before.sortOrder).toBe(SortOrder.numerical);
   });
 });
 
 describe('page end', () => {
   it('drops a load that completes afterwards', async () => {
     const file = deferred<string>();
-    const { state, notified } = setup({ assets: { loadText: () => file.promise } });
+    const { state, notified, snapshot } = setup({ assets: { loadText: () => file.promise } });
     state.start();
     await settle();
     notified.mockClear();
     state.dispose();
     file.resolve(nairobiText);
     await settle();
-    expect(state.songRows).toEqual([]);
+    expect(snapshot().songRows).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
   });
 
   it('drops a pending debounce and ignores later typing', async () => {
     vi.useFakeTimers();
-    const { state, notified } = setup({ apiLevel: 30 });
+    const { state, notified, snapshot } = setup({ apiLevel: 30 });
     state.start();
     await settle();
     state.setSearchText('a');
@@ -259,28 +284,32 @@ describe('page end', () => {
     notified.mockClear();
     await vi.advanceTimersByTimeAsync(1000);
     expect(vi.getTimerCount()).toBe(0);
-    expect([state.searchQuery, notified.mock.calls.length]).toEqual(['', 0]);
+    expect([snapshot().searchQuery, notified.mock.calls.length]).toEqual(['', 0]);
   });
 });
 
 describe('background search', () => {
   type Owed = {
-    query: SearchQuery;
-    resolve: (positions: Int32Array) => void;
+    request: SearchRequest;
+    resolve: (positions: Int32Array | undefined) => void;
     reject: (error: Error) => void;
   };
   function manualSearch() {
     const owed: Owed[] = [];
-    const loads: string[] = [];
+    const started: string[] = [];
     let closed = false;
     const songSearch: SongSearchService = {
-      start: () => ({
-        load: (fileName) => loads.push(fileName),
-        search: (query) => new Promise((resolve, reject) => owed.push({ query, resolve, reject })),
-        close: () => (closed = true),
-      }),
+      start: (fileName) => {
+        started.push(fileName);
+        return {
+          inBackground: true,
+          search: (request) =>
+            new Promise((resolve, reject) => owed.push({ request, resolve, reject })),
+          close: () => (closed = true),
+        };
+      },
     };
-    return { songSearch, owed, loads, closed: () => closed };
+    return { songSearch, owed, started, closed: () => closed };
   }
 
   async function typed(text: string, songSearch: SongSearchService) {
@@ -293,70 +322,101 @@ describe('background search', () => {
     return started;
   }
 
-  it('sends the rows once, then each fuzzy query with the order, and shows the hits found', async () => {
+  it('hands the songbook over once, then only the query, field and order, and shows the hits', async () => {
     const search = manualSearch();
-    const { state } = await typed('beta', search.songSearch);
-    expect(search.loads).toEqual(['NairobiGospelSongs']);
+    const { snapshot } = await typed('beta', search.songSearch);
+    expect(search.started).toEqual(['NairobiGospelSongs']);
     // Until the answer comes, the list stays as it was, with the query it was found for.
-    expect([state.shown.query, state.shown.rows.length]).toEqual(['', 3]);
-    const { query } = search.owed[0]!;
-    expect({ ...query, order: [...query.order!] }).toEqual({
-      version: query.version,
-      // File positions in number order: 1 alpha, 2 Beta, 3 "12".
-      order: [1, 0, 2],
-      query: 'beta',
-      searchBy: SearchBy.titleAndLyrics,
-      sortOrder: SortOrder.numerical,
-    });
+    expect([snapshot().shown.query, snapshot().shown.rows.length]).toEqual(['', 3]);
+    expect(search.owed.map((owed) => owed.request)).toEqual([
+      { query: 'beta', searchBy: SearchBy.titleAndLyrics, sortOrder: SortOrder.numerical },
+    ]);
+    // File positions: 0 is Beta and 2 is "12", the file's first and last rows.
     search.owed[0]!.resolve(Int32Array.of(0, 2));
     await settle();
-    expect(state.shown).toEqual({
+    const [alpha, beta, twelve] = snapshot().songRows;
+    expect(alpha?.title).toBe('alpha');
+    expect(snapshot().shown).toEqual({
       query: 'beta',
       searchBy: SearchBy.titleAndLyrics,
-      rows: [state.songRows[1], state.songRows[2]],
+      rows: [beta, twelve],
     });
+  });
+
+  it('starts searching with each change of the field, and shows the answer only after the debounce', async () => {
+    vi.useFakeTimers();
+    const search = manualSearch();
+    const { state, snapshot } = setup({ songSearch: search.songSearch, apiLevel: 33 });
+    state.start();
+    await settle();
+    state.setSearchText('be');
+    await vi.advanceTimersByTimeAsync(100);
+    state.setSearchText('bet');
+    expect(search.owed.map((owed) => owed.request.query)).toEqual(['be', 'bet']);
+    search.owed[1]!.resolve(Int32Array.of(0));
+    await settle();
+    expect(snapshot().shown.query).toBe('');
+    await vi.advanceTimersByTimeAsync(200);
+    // The answer already there is shown, and nothing is asked again.
+    expect(snapshot().shown).toMatchObject({ query: 'bet', rows: [{ title: 'Beta' }] });
+    expect(search.owed).toHaveLength(2);
   });
 
   it('keeps the answer to the newest question when an older one comes later', async () => {
     const search = manualSearch();
-    const { state } = await typed('beta', search.songSearch);
+    const { state, snapshot } = await typed('beta', search.songSearch);
     state.setSearchBy(SearchBy.title);
     search.owed[1]!.resolve(Int32Array.of(2));
     search.owed[0]!.resolve(Int32Array.of(0));
     await settle();
-    expect([state.shown.searchBy, state.shown.rows]).toEqual([SearchBy.title, [state.songRows[2]]]);
+    expect([snapshot().shown.searchBy, snapshot().shown.rows.map((song) => song.title)]).toEqual([
+      SearchBy.title,
+      ['12'],
+    ]);
   });
 
-  it('sends the new order after a sort', async () => {
+  it('drops an answer that a newer search took the place of', async () => {
+    const search = manualSearch();
+    const { state, snapshot } = await typed('beta', search.songSearch);
+    state.setSearchBy(SearchBy.title);
+    search.owed[0]!.resolve(undefined);
+    await settle();
+    expect(snapshot().shown.query).toBe('');
+  });
+
+  it('asks again in the new order after a sort', async () => {
     const search = manualSearch();
     const { state } = await typed('beta', search.songSearch);
     state.setSortOrder(SortOrder.alphabetic);
-    const [first, second] = search.owed.map((owed) => owed.query);
-    expect(second!.version).not.toBe(first!.version);
-    expect([...second!.order!]).toEqual([2, 1, 0]);
+    expect(search.owed.map((owed) => owed.request.sortOrder)).toEqual([
+      SortOrder.numerical,
+      SortOrder.alphabetic,
+    ]);
   });
 
-  it('answers an empty query and a key search here', async () => {
+  it('lists every song for an empty query without asking', async () => {
     const search = manualSearch();
-    const { state } = await typed('', search.songSearch);
+    const { state, snapshot } = await typed('', search.songSearch);
     state.setSearchBy(SearchBy.key);
-    state.setSearchText('g');
-    await vi.advanceTimersByTimeAsync(200);
     expect(search.owed).toEqual([]);
-    expect(state.shown.rows).toEqual([
-      { number: 2, title: 'Beta', key: 'G', lyrics: 'first\nsecond' },
-    ]);
+    expect(snapshot().shown.rows).toBe(snapshot().songRows);
   });
 
   it('searches here from then on when the background fails, and closes it', async () => {
     const search = manualSearch();
-    const { state } = await typed('beta', search.songSearch);
+    const { state, snapshot } = await typed('beta', search.songSearch);
     search.owed[0]!.reject(new Error('worker gone'));
     await settle();
     expect(search.closed()).toBe(true);
-    expect([state.shown.query, state.shown.rows]).toEqual(['beta', state.filterSongs()]);
+    expect([snapshot().shown.query, snapshot().shown.rows]).toEqual(['beta', listedHere(state)]);
     state.setSearchBy(SearchBy.lyrics);
+    await settle();
     expect(search.owed).toHaveLength(1);
+    expect(snapshot().shown).toEqual({
+      query: 'beta',
+      searchBy: SearchBy.lyrics,
+      rows: listedHere(state),
+    });
   });
 
   it('searches here when the background cannot be started', async () => {
@@ -365,30 +425,36 @@ describe('background search', () => {
         throw new Error('no workers');
       },
     };
-    const { state } = await typed('beta', songSearch);
-    expect([state.shown.query, state.shown.rows]).toEqual(['beta', state.filterSongs()]);
+    const { state, snapshot } = await typed('beta', songSearch);
+    await settle();
+    expect([snapshot().shown.query, snapshot().shown.rows]).toEqual(['beta', listedHere(state)]);
   });
 
   it('closes the background at page end and drops its late answer', async () => {
     const search = manualSearch();
-    const { state, notified } = await typed('beta', search.songSearch);
+    const { state, notified, snapshot } = await typed('beta', search.songSearch);
     state.dispose();
     expect(search.closed()).toBe(true);
     notified.mockClear();
     search.owed[0]!.resolve(Int32Array.of(0));
     await settle();
-    expect([notified.mock.calls.length, state.shown.query]).toEqual([0, '']);
+    expect([notified.mock.calls.length, snapshot().shown.query]).toEqual([0, '']);
   });
 
   it.each([SortOrder.numerical, SortOrder.alphabetic])(
-    'finds in the background what it finds here, in %s order',
+    'lists what the page would list itself, in %s order',
     async (order) => {
-      const { state } = await typed('a', inProcessSongSearch());
+      const { state, snapshot } = await typed('a', inPageSongSearchService());
       state.setSortOrder(order);
-      for (const searchBy of [SearchBy.title, SearchBy.lyrics, SearchBy.titleAndLyrics]) {
+      for (const searchBy of [
+        SearchBy.key,
+        SearchBy.title,
+        SearchBy.lyrics,
+        SearchBy.titleAndLyrics,
+      ]) {
         state.setSearchBy(searchBy);
         await settle();
-        expect(state.shown.rows).toEqual(state.filterSongs());
+        expect(snapshot().shown).toEqual({ query: 'a', searchBy, rows: listedHere(state) });
       }
     },
   );

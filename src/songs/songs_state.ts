@@ -1,19 +1,25 @@
-// The state of one visit of the Songs page: which songbook is shown, its rows in the chosen
+// The state of one visit of the Songs page: which songbook is shown, its songs in the chosen
 // order, the search field and the debounced query the list is filtered with. The page creates
-// one per visit, calls start() once and dispose() when it goes away, and watches it.
-import { ChangeNotifier } from '../lib/change_notifier';
+// one per visit, calls start() once and dispose() when it goes away, and reads its snapshot.
+//
+// The search runs where the platform puts it, in a worker when it can: the songbook's text goes
+// there once, and each query after it. A search in the background starts with every change of
+// the field, so that its answer is often there when the debounce ends; the list still changes
+// only then. A newer search takes the place of an older one, which is dropped.
+import { Store } from '../lib/store';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { whenIdle } from '../platform/idle';
 import type { Platform } from '../platform/platform';
 import { readSetting } from '../state/settings';
 import { songBookAsset } from '../state/songbook_library';
 import type { SongBookSettings } from '../state/song_book_settings';
-import type { BackgroundSongSearch } from '../lib/search_engine';
+import type { SongSearch } from '../lib/search_engine';
+import type { SearchRequest } from '../lib/song_search';
 import { readSongbook, UnsoundSongbookError, type Song } from '../lib/song';
 import { sortSongs } from '../lib/song_order';
-import { filterSongs } from '../lib/song_search';
+import { createInPageSongSearch } from '../platform/song_search_worker';
 
-/** Why no rows were installed: the settings or the songbook file could not be read or used. */
+/** Why no songs were installed: the songbook file could not be read or used. */
 export class SongBookLoadError extends Error {
   constructor(
     readonly fileName: string,
@@ -29,175 +35,171 @@ export type SongsStatePlatform = Pick<Platform, 'preferences' | 'assets' | 'devi
   Partial<Pick<Platform, 'songSearch'>>;
 
 /** The rows on show and the query and field they were chosen for. */
-export type ShownRows = {
+type ShownRows = {
   readonly rows: readonly Song[];
   readonly query: string;
   readonly searchBy: SearchBy;
 };
 
-export class SongsState extends ChangeNotifier {
+export type SongsSnapshot = {
+  /** FileName of the songbook on show; "" until the settings are read. */
+  readonly currentSongBookFile: string;
+  /** The query the list is filtered with; it follows the search field after the debounce. */
+  readonly searchQuery: string;
+  readonly sortOrder: SortOrder;
+  readonly searchBy: SearchBy;
+  /** Every song of the songbook, in sortOrder; empty until the songbook has loaded. */
+  readonly songRows: readonly Song[];
+  /** True while the songbook loads, and while a slow device's user keeps typing. */
+  readonly isLoading: boolean;
+  /** Set when the songbook could not be loaded; no songs are installed then. */
+  readonly loadError: SongBookLoadError | undefined;
+  /**
+   * What the list shows: the search's rows for the current query, field and order. A search
+   * shows a moment after the query is set; until then the previous rows stay, with the query
+   * they were found for.
+   */
+  readonly shown: ShownRows;
+};
+
+type Asked = {
+  readonly request: SearchRequest;
+  readonly search: SongSearch;
+  readonly answer: Promise<Int32Array | undefined>;
+};
+
+const sameRequest = (a: SearchRequest, b: SearchRequest) =>
+  a.query === b.query && a.searchBy === b.searchBy && a.sortOrder === b.sortOrder;
+
+export class SongsState extends Store<SongsSnapshot> {
   /** Debounce delay in ms on a device of Android API level 31 or more, or not Android. */
   static readonly highEndDebounceTime = 200;
   /** Debounce delay in ms on older Android devices, where a search takes longer. */
   static readonly lowEndDebounceTime = 600;
 
   // Until the device class is known the short delay applies.
-  private _debounceTime: number = SongsState.highEndDebounceTime;
-  private _debounce: ReturnType<typeof setTimeout> | undefined;
-  private _searchText = '';
-  private _currentSongBookFile = '';
-  private _searchQuery = '';
-  private _sortOrder: SortOrder = SortOrder.numerical;
-  private _searchBy: SearchBy = SearchBy.titleAndLyrics;
-  private _songRows: Song[] = [];
+  private debounceTime: number = SongsState.highEndDebounceTime;
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+  private text = '';
   // Two reasons to show the loading view, kept apart so that the end of a debounce does not
   // hide the loading view of a songbook that is still on its way.
-  private _songBookLoading = true;
-  private _typing = false;
-  private _loadError: SongBookLoadError | undefined;
-  private _started = false;
-  private _disposed = false;
-  // The fuzzy search runs in the background when the platform offers it: the rows are known
-  // there by their position in the file, and searched in the order sent with `_orderVersion`.
-  private _background: BackgroundSongSearch | undefined;
-  private _unsentText: { fileName: string; text: string } | undefined;
-  private _fileOrder: readonly Song[] = [];
-  private _filePositions = new Map<Song, number>();
-  private _orderVersion = 0;
-  private _order: Int32Array | undefined;
-  private _searchId = 0;
-  private _shown: ShownRows = { rows: [], query: '', searchBy: SearchBy.titleAndLyrics };
+  private songBookLoading = true;
+  private typing = false;
+  private started = false;
+  private disposed = false;
+  /** The songs in file order: search answers are file positions. */
+  private fileOrder: readonly Song[] = [];
+  private sorted = new Map<SortOrder, readonly Song[]>();
+  private songSearch: SongSearch | undefined;
+  /** The songbook's text until it is handed to the search, which waits for the first rows. */
+  private unsearched: { fileName: string; text: string } | undefined;
+  /** The search running or last answered, so that the same question is not asked twice. */
+  private asked: Asked | undefined;
+  /** Moves on with every choice of rows, so that a late answer to an older one is dropped. */
+  private shownFor = 0;
 
   constructor(
-    private readonly _platform: SongsStatePlatform,
-    private readonly _songBookSettings: SongBookSettings,
+    private readonly platform: SongsStatePlatform,
+    private readonly songBookSettings: SongBookSettings,
   ) {
-    super();
+    super({
+      currentSongBookFile: '',
+      searchQuery: '',
+      sortOrder: SortOrder.numerical,
+      searchBy: SearchBy.titleAndLyrics,
+      songRows: [],
+      isLoading: true,
+      loadError: undefined,
+      shown: { rows: [], query: '', searchBy: SearchBy.titleAndLyrics },
+    });
   }
 
-  /** FileName of the songbook on show; "" until the settings are read. */
-  get currentSongBookFile(): string {
-    return this._currentSongBookFile;
-  }
-  /** The query the list is filtered with; it follows the search field after the debounce. */
-  get searchQuery(): string {
-    return this._searchQuery;
-  }
-  /** The search field's text as last given to setSearchText. */
-  get searchText(): string {
-    return this._searchText;
-  }
-  get sortOrder(): SortOrder {
-    return this._sortOrder;
-  }
-  get searchBy(): SearchBy {
-    return this._searchBy;
-  }
-  /** Every row of the songbook, in sortOrder; empty until the songbook has loaded. */
-  get songRows(): readonly Song[] {
-    return this._songRows;
-  }
-  /** True while the songbook loads, and while a slow device's user keeps typing. */
-  get isLoading(): boolean {
-    return this._songBookLoading || this._typing;
-  }
   /**
-   * What the list shows: filterSongs' rows for the current query, field and order. A fuzzy
-   * query searched in the background shows a moment after the query is set; until then the
-   * previous rows stay, with the query they were found for.
+   * The search field's text as last given to setSearchText. It belongs to the field: the page
+   * reads it once, for the field's first text, and a change of it tells no listener.
    */
-  get shown(): ShownRows {
-    return this._shown;
-  }
-  /** Set when the songbook could not be loaded; no rows are installed then. */
-  get loadError(): SongBookLoadError | undefined {
-    return this._loadError;
+  get searchText(): string {
+    return this.text;
   }
 
   /** Page start: learns the device class, reads the stored choices, then loads the songbook. */
   start(): void {
-    if (this._started || this._disposed) return;
-    this._started = true;
+    if (this.started || this.disposed) return;
+    this.started = true;
     void this.adjustDebounceTime();
-    this._settingsStep();
+    this.settingsStep();
   }
 
-  /** Page end: no timer, load or device answer that completes later changes anything. */
+  /** Page end: no timer, load, search or device answer that completes later changes anything. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    clearTimeout(this._debounce);
-    this._debounce = undefined;
-    this._background?.close();
-    this._background = undefined;
-    this._unsentText = undefined;
+    if (this.disposed) return;
+    this.disposed = true;
+    clearTimeout(this.debounce);
+    this.debounce = undefined;
+    this.songSearch?.close();
+    this.songSearch = undefined;
+    this.unsearched = undefined;
   }
 
   /** Called by the page on every change of the search field. */
   setSearchText(text: string): void {
-    if (this._disposed) return;
-    this._searchText = text;
-    this._onTextChanged();
+    if (this.disposed) return;
+    this.text = text;
+    this.onTextChanged();
+    // Searched at once in the background; shown when the debounce ends.
+    const { searchBy, sortOrder } = this.getSnapshot();
+    if (text !== '' && !this.songBookLoading && this.searchInBackground()) {
+      this.ask({ query: text, searchBy, sortOrder });
+    }
   }
 
-  /** The rows to list now: every row for an empty query, else the search's hits. */
-  filterSongs(): readonly Song[] {
-    return filterSongs(this._songRows, this._searchQuery, this._searchBy, this._sortOrder);
-  }
-
-  /** A new order from the options sheet: the rows are reordered in place. */
+  /** A new order from the options sheet; a non-empty query is searched again at once. */
   setSortOrder(order: SortOrder): void {
-    if (this._disposed) return;
-    this._sortOrder = order;
-    sortSongs(this._songRows, order);
-    this._orderChanged();
-    this._refresh();
-    this.notifyListeners();
+    if (this.disposed) return;
+    this.apply({ sortOrder: order, songRows: this.songsIn(order) });
   }
 
-  /** A new search field from the options sheet; the current query is searched again. */
+  /** A new search field from the options sheet; the current query is searched again at once. */
   setSearchBy(searchBy: SearchBy): void {
-    if (this._disposed) return;
-    this._searchBy = searchBy;
-    this._refresh();
-    this.notifyListeners();
+    if (this.disposed) return;
+    this.apply({ searchBy });
   }
 
-  /** Loads, reads and sorts the chosen songbook, then installs its rows. */
+  /** Loads, reads and sorts the chosen songbook, then installs its songs. */
   async processSongBook(): Promise<void> {
-    const fileName = this._songBookSettings.songBookFile;
-    this._currentSongBookFile = fileName;
+    const fileName = this.songBookSettings.songBookFile;
+    this.setState({ currentSongBookFile: fileName });
     let text: string;
     try {
-      text = await this._platform.assets.loadText(songBookAsset(fileName));
+      text = await this.platform.assets.loadText(songBookAsset(fileName));
     } catch (cause) {
-      if (!this._disposed) {
-        this._fail(new SongBookLoadError(fileName, `${fileName} cannot be read`, { cause }));
+      if (!this.disposed) {
+        this.fail(new SongBookLoadError(fileName, `${fileName} cannot be read`, { cause }));
       }
       return;
     }
-    if (this._disposed) return;
-    let rows: Song[];
+    if (this.disposed) return;
+    let songs: Song[];
     try {
-      rows = readSongbook(fileName, text);
+      songs = readSongbook(fileName, text);
     } catch (cause) {
       if (!(cause instanceof UnsoundSongbookError)) throw cause;
-      this._fail(new SongBookLoadError(fileName, `${fileName} ${cause.message}`, { cause }));
+      this.fail(new SongBookLoadError(fileName, `${fileName} ${cause.message}`, { cause }));
       return;
     }
-    this._fileOrder = rows.slice();
-    this._filePositions = new Map(rows.map((row, position) => [row, position]));
-    sortSongs(rows, this._sortOrder);
-    this._songRows = rows;
-    this._songBookLoading = false;
-    this._orderChanged();
-    this._startBackgroundSearch(fileName, text);
-    this._refresh();
-    this.notifyListeners();
+    this.fileOrder = songs;
+    this.sorted.clear();
+    this.songBookLoading = false;
+    this.unsearched = { fileName, text };
+    // Handing the text over takes a moment (a large book, a good part of a second on a slow
+    // phone): it waits until the page is idle, with the first rows on screen. A search before
+    // that hands it over first.
+    whenIdle(() => this.startSearch());
+    this.apply({ songRows: this.songsIn(this.getSnapshot().sortOrder), isLoading: this.typing });
   }
 
   async isDeviceHighEnd(): Promise<boolean> {
-    const apiLevel = await this._platform.deviceInfo.androidApiLevel();
+    const apiLevel = await this.platform.deviceInfo.androidApiLevel();
     return apiLevel === undefined || apiLevel >= 31;
   }
 
@@ -209,110 +211,117 @@ export class SongsState extends ChangeNotifier {
       // Class unknown: the short delay stays, as for a device that is not Android.
       return;
     }
-    if (this._disposed) return;
-    this._debounceTime = highEnd ? SongsState.highEndDebounceTime : SongsState.lowEndDebounceTime;
+    if (this.disposed) return;
+    this.debounceTime = highEnd ? SongsState.highEndDebounceTime : SongsState.lowEndDebounceTime;
   }
 
-  private _settingsStep(): void {
-    const preferences = this._platform.preferences;
-    const settings = this._songBookSettings;
+  private settingsStep(): void {
+    const preferences = this.platform.preferences;
+    const settings = this.songBookSettings;
     // Written back, so that the file holds the choice the page shows.
     settings.setSongBookFile(readSetting(preferences, 'songBookFile'));
-    this._sortOrder = readSetting(preferences, 'sortOrder');
-    this._searchBy = readSetting(preferences, 'searchBy');
-    this._currentSongBookFile = settings.songBookFile;
-    this._refresh();
-    this.notifyListeners();
+    this.apply({
+      sortOrder: readSetting(preferences, 'sortOrder'),
+      searchBy: readSetting(preferences, 'searchBy'),
+      currentSongBookFile: settings.songBookFile,
+    });
     void this.processSongBook();
   }
 
-  private _onTextChanged(): void {
-    if (this._debounce !== undefined) {
-      clearTimeout(this._debounce);
-      this._debounce = undefined;
-      if (this._debounceTime === SongsState.lowEndDebounceTime) {
-        this._typing = true;
-        this.notifyListeners();
+  private onTextChanged(): void {
+    if (this.debounce !== undefined) {
+      clearTimeout(this.debounce);
+      this.debounce = undefined;
+      if (this.debounceTime === SongsState.lowEndDebounceTime) {
+        this.typing = true;
+        this.setState({ isLoading: true });
       }
     }
-    this._debounce = setTimeout(() => {
-      this._debounce = undefined;
-      if (this._disposed) return;
-      this._searchQuery = this._searchText;
-      this._typing = false;
-      this._refresh();
-      this.notifyListeners();
-    }, this._debounceTime);
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      if (this.disposed) return;
+      this.typing = false;
+      this.apply({ searchQuery: this.text, isLoading: this.songBookLoading });
+    }, this.debounceTime);
   }
 
-  private _orderChanged(): void {
-    this._orderVersion++;
-    this._order = undefined;
-  }
-
-  private _startBackgroundSearch(fileName: string, text: string): void {
-    try {
-      this._background = this._platform.songSearch?.start();
-    } catch {
-      // No workers here: every search runs on this thread.
-      this._background = undefined;
+  /** The songs in `order`, sorted once per order from file order. */
+  private songsIn(order: SortOrder): readonly Song[] {
+    let songs = this.sorted.get(order);
+    if (!songs) {
+      songs = sortSongs(this.fileOrder, order);
+      this.sorted.set(order, songs);
     }
-    if (!this._background) return;
-    // Handing over the text takes a moment (a large book, a good part of a second on a slow
-    // phone): it waits until the page is idle, with the first rows on screen. A search before
-    // that hands it over first.
-    this._unsentText = { fileName, text };
-    whenIdle(() => this._sendText());
+    return songs;
   }
 
-  private _sendText(): void {
-    if (!this._unsentText || !this._background) return;
-    this._background.load(this._unsentText.fileName, this._unsentText.text);
-    this._unsentText = undefined;
+  private searchInBackground(): boolean {
+    this.startSearch();
+    return this.songSearch?.inBackground ?? false;
   }
 
-  /** Chooses the rows to show for the current query, field and order. */
-  private _refresh(): void {
-    const wanted = { query: this._searchQuery, searchBy: this._searchBy };
-    const id = ++this._searchId;
-    const background = this._background;
-    if (!background || wanted.query === '' || wanted.searchBy === SearchBy.key) {
-      // An empty query or a key search is quick anywhere.
-      this._shown = { ...wanted, rows: this.filterSongs() };
+  /** Hands the songbook to the platform's search, or searches on the page when there is none. */
+  private startSearch(): void {
+    const unsearched = this.unsearched;
+    if (!unsearched || this.disposed) return;
+    this.unsearched = undefined;
+    try {
+      this.songSearch = this.platform.songSearch?.start(unsearched.fileName, unsearched.text);
+    } catch {
+      // No workers here: the search runs on this thread.
+      this.songSearch = undefined;
+    }
+    this.songSearch ??= createInPageSongSearch(this.fileOrder);
+  }
+
+  /** The search for `request`: the one already asked, or a new one. */
+  private ask(request: SearchRequest): Asked {
+    if (this.asked && sameRequest(this.asked.request, request)) return this.asked;
+    this.startSearch();
+    const search = this.songSearch!;
+    const asked: Asked = { request, search, answer: search.search(request) };
+    this.asked = asked;
+    asked.answer.catch(() => {
+      if (this.asked === asked) this.asked = undefined;
+      // Searched on this thread from now on: the same songs and the same engine.
+      if (this.songSearch === search && search.inBackground) {
+        search.close();
+        this.songSearch = createInPageSongSearch(this.fileOrder);
+      }
+    });
+    return asked;
+  }
+
+  /**
+   * Applies `changes` in one snapshot, with the rows to show for the query, field and order that
+   * result: at once for an empty query, else when the search answers.
+   */
+  private apply(changes: Partial<SongsSnapshot>): void {
+    const next = { ...this.getSnapshot(), ...changes };
+    const { searchQuery: query, searchBy, sortOrder } = next;
+    const id = ++this.shownFor;
+    if (query === '' || this.songBookLoading) {
+      const rows = query === '' ? next.songRows : [];
+      this.setState({ ...changes, shown: { rows, query, searchBy } });
       return;
     }
-    this._sendText();
-    this._order ??= Int32Array.from(this._songRows, (row) => this._filePositions.get(row)!);
-    background
-      .search({
-        version: this._orderVersion,
-        order: this._order,
-        query: wanted.query,
-        searchBy: wanted.searchBy,
-        sortOrder: this._sortOrder,
-      })
-      .then(
-        (positions) => {
-          if (this._disposed || id !== this._searchId) return;
-          this._shown = { ...wanted, rows: Array.from(positions, (p) => this._fileOrder[p]!) };
-          this.notifyListeners();
-        },
-        () => {
-          // Searched here from now on: the same rows, only on this thread.
-          if (this._background === background) {
-            background.close();
-            this._background = undefined;
-          }
-          if (this._disposed || id !== this._searchId) return;
-          this._refresh();
-          this.notifyListeners();
-        },
-      );
+    this.setState(changes);
+    const { search, answer } = this.ask({ query, searchBy, sortOrder });
+    answer.then(
+      (positions) => {
+        if (positions === undefined || this.disposed || id !== this.shownFor) return;
+        const rows = Array.from(positions, (position) => this.fileOrder[position]!);
+        this.setState({ shown: { rows, query, searchBy } });
+      },
+      () => {
+        // The search on this thread takes over; it is not given up on in turn.
+        if (search.inBackground && !this.disposed && id === this.shownFor) this.apply({});
+      },
+    );
   }
 
-  private _fail(error: SongBookLoadError): void {
-    this._loadError = error;
-    this._songBookLoading = false;
-    this.notifyListeners();
+  private fail(error: SongBookLoadError): void {
+    this.songBookLoading = false;
+    this.setState({ loadError: error, isLoading: this.typing });
   }
 }

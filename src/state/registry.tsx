@@ -1,4 +1,12 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 // Shared objects are reached by their type. Each one is made on first request and then
 // serves the whole run; nothing replaces it.
@@ -60,10 +68,30 @@ export function useWatch<T extends Subscribable<unknown>>(type: SharedType<T>): 
 }
 
 /**
- * A value selected from a shared store's snapshot; the caller re-renders when it changes. The
- * selector must return a part of the snapshot or a primitive, not a new object on every call.
+ * A value selected from a store's snapshot; the caller re-renders when it changes. The selector
+ * must return a part of the snapshot or a primitive, not a new object on every call.
  */
-export function useStore<S, T>(type: SharedType<Subscribable<S>>, select: (state: S) => T): T {
-  const store = useRegistry().get(type);
+export function useStoreValue<S, T>(store: Subscribable<S>, select: (state: S) => T): T {
   return useSyncExternalStore(store.subscribe, () => select(store.getSnapshot()));
+}
+
+/**
+ * A store's snapshot, followed in transitions: a change re-renders the caller in a transition,
+ * so that a large re-render (a new list) renders in slices and a tap or a key is never held up
+ * behind it. useSyncExternalStore cannot take part in a transition. A render for another reason
+ * reads the newest snapshot.
+ */
+export function useSnapshotInTransition<S>(store: Subscribable<S>): S {
+  const [, setFollowed] = useState(store.getSnapshot);
+  useEffect(() => {
+    const follow = () => startTransition(() => setFollowed(store.getSnapshot()));
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return store.getSnapshot();
+}
+
+/** useStoreValue for a shared store, reached by its type. */
+export function useStore<S, T>(type: SharedType<Subscribable<S>>, select: (state: S) => T): T {
+  return useStoreValue(useRegistry().get(type), select);
 }

@@ -7,7 +7,7 @@ import {
   createMemoryCollections,
   type MemoryCollections,
 } from '../platform/sqlite/memory_collections';
-import { inProcessSongSearch } from '../lib/search_engine';
+import { inPageSongSearchService } from '../platform/song_search_worker';
 
 export type FakePlatform = Platform & {
   prefs: ReturnType<typeof memoryBackend>;
@@ -117,7 +117,7 @@ export function createFakePlatform(
       },
     },
     deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
-    songSearch: inProcessSongSearch(),
+    songSearch: inPageSongSearchService(),
     assets: memoryAssets(),
     collections: memoryCollections,
     // No new version unless a test brings one.

@@ -1,0 +1,124 @@
+// What a search reads of a songbook, and nothing more: per song, by file position, its number and
+// the lowered texts it is searched by. The search worker keeps only this, so the songbook's text
+// and its songs can go once it is built.
+import { SortOrder } from './song_sort_order';
+import { orderedPositions, titleKey } from './song_order';
+import { readSongbook, type Song } from './song';
+
+export type SearchedField = 'title' | 'lyrics';
+
+/** A character beyond Latin-1. */
+const WIDE = /[\u0100-\uffff]/;
+
+/** Character codes of one text, reused: a plain array, which String.fromCharCode reads fastest. */
+const codes: number[] = [];
+/** Arguments to one String.fromCharCode call: far below any engine's limit. */
+const CODES_AT_ONCE = 8192;
+
+/**
+ * A copy of `text` that takes as little memory as it can, and holds nothing of the string it
+ * was cut from. A piece of a songbook's text is a view into the whole text, which would stay in
+ * memory as long as the piece; and a piece of a text that holds a character beyond Latin-1
+ * anywhere (one "œ" will do) takes two bytes a character, even where it has none itself. Built
+ * again from its character codes, it takes one byte a character when it can.
+ */
+function compact(text: string): string {
+  const length = text.length;
+  if (length === 0) return '';
+  if (WIDE.test(text)) return (' ' + text).slice(1);
+  const pieces: string[] = [];
+  for (let at = 0; at < length; at += CODES_AT_ONCE) {
+    const end = Math.min(length, at + CODES_AT_ONCE);
+    codes.length = end - at;
+    for (let i = at; i < end; i++) codes[i - at] = text.charCodeAt(i);
+    pieces.push(String.fromCharCode.apply(null, codes));
+  }
+  return pieces.length === 1 ? pieces[0]! : pieces.join('');
+}
+
+export class SongIndex {
+  readonly count: number;
+  private readonly numbers: Float64Array;
+  /** Lowered, after the song number and a space: as number order searches them. */
+  private readonly titles: readonly string[];
+  private readonly lyrics: readonly string[];
+  private readonly keys: readonly string[];
+  /** How long the number and space in front of each text are. */
+  private readonly prefixes: Uint8Array;
+  /** Whether each title begins with an ASCII letter or digit, for title order. */
+  private readonly leads: Uint8Array;
+  /** The same texts without the number, for title order: views into the ones above. */
+  private unnumbered: { title?: readonly string[]; lyrics?: readonly string[] } = {};
+  private readonly orders = new Map<SortOrder, Int32Array>();
+  private unique: boolean | undefined;
+
+  /** `wide`: whether the songs were cut from a text with characters beyond Latin-1. */
+  private constructor(songs: readonly Song[], wide: boolean) {
+    // Lowered texts are new strings; only those cut from a wide text need building again.
+    const keep = wide ? compact : (text: string) => text;
+    this.count = songs.length;
+    this.numbers = Float64Array.from(songs, (song) => song.number);
+    this.prefixes = Uint8Array.from(songs, (song) => `${song.number} `.length);
+    this.leads = Uint8Array.from(songs, (song) => (titleKey(song.title).leads ? 1 : 0));
+    // Lowered after joining, so that each text is one flat string rather than a concatenation,
+    // which the matcher reads faster; lowering a number and a space changes neither.
+    this.titles = songs.map((song) => keep(`${song.number} ${song.title}`.toLowerCase()));
+    this.lyrics = songs.map((song) => keep(`${song.number} ${song.lyrics}`.toLowerCase()));
+    this.keys = songs.map((song) => compact(song.key.toLowerCase()));
+    // The engine keeps the last string a regular expression matched (the old RegExp.input),
+    // which could be the songbook's whole text: one more match lets it go.
+    WIDE.test('\u0100');
+  }
+
+  static fromSongs(songs: readonly Song[]): SongIndex {
+    return new SongIndex(songs, true);
+  }
+
+  /** The index of a songbook file; throws UnsoundSongbookError as readSongbook does. */
+  static fromFile(fileName: string, text: string): SongIndex {
+    return new SongIndex(readSongbook(fileName, text), WIDE.test(text));
+  }
+
+  numberAt(position: number): number {
+    return this.numbers[position]!;
+  }
+
+  /** The lowered text that a fuzzy search scores; in number order the song number and a space first. */
+  textAt(field: SearchedField, position: number, sortOrder: SortOrder): string {
+    const numbered = field === 'title' ? this.titles : this.lyrics;
+    if (sortOrder !== SortOrder.alphabetic) return numbered[position]!;
+    // Cut once per field, not at every search.
+    const texts = (this.unnumbered[field] ??= numbered.map((text, at) =>
+      text.slice(this.prefixes[at]),
+    ));
+    return texts[position]!;
+  }
+
+  keyAt(position: number): string {
+    return this.keys[position]!;
+  }
+
+  /** Whether no two songs share a number. */
+  get numbersAreUnique(): boolean {
+    this.unique ??= new Set(this.numbers).size === this.count;
+    return this.unique;
+  }
+
+  /** The file positions in `order`, as sortSongs orders songs. */
+  order(order: SortOrder): Int32Array {
+    let positions = this.orders.get(order);
+    if (!positions) {
+      positions = orderedPositions(
+        this.count,
+        order,
+        (position) => this.numbers[position]!,
+        (position) => ({
+          leads: this.leads[position] === 1,
+          lowered: this.titles[position]!.slice(this.prefixes[position]),
+        }),
+      );
+      this.orders.set(order, positions);
+    }
+    return positions;
+  }
+}

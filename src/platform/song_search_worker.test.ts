@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { SearchBy, SortOrder } from '../lib/song_sort_order';
+import { readSongbook } from '../lib/song';
+import { sortSongs } from '../lib/song_order';
+import { filterSongs } from '../lib/song_search';
+import type { SearchMessage, SearchReply } from '../lib/search_engine';
+import { createInPageSongSearch, createWorkerSongSearch } from './song_search_worker';
+
+const text = '1;Amen;G;x\n2;Zion;Em;y\n3;Bless;g;z\n';
+const keySearch = { query: 'g', searchBy: SearchBy.key, sortOrder: SortOrder.numerical };
+
+function fakeWorker() {
+  const posted: SearchMessage[] = [];
+  const worker = {
+    terminated: false,
+    onmessage: null as ((event: MessageEvent<SearchReply>) => void) | null,
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    postMessage: (message: SearchMessage) => void posted.push(message),
+    terminate: () => void (worker.terminated = true),
+    reply: (data: SearchReply) => worker.onmessage?.(new MessageEvent('message', { data })),
+  };
+  return { worker, posted };
+}
+
+describe('worker song search', () => {
+  it('sends the text once, then only questions, and leaves an overtaken one unanswered', async () => {
+    const { worker, posted } = fakeWorker();
+    const search = createWorkerSongSearch(() => worker).start('All', text);
+    const first = search.search(keySearch);
+    const second = search.search({ ...keySearch, query: 'em' });
+    expect(posted).toEqual([
+      { type: 'load', fileName: 'All', text },
+      { type: 'search', id: 1, ...keySearch },
+      { type: 'search', id: 2, ...keySearch, query: 'em' },
+    ]);
+    await expect(first).resolves.toBeUndefined();
+    // A late answer to the first changes nothing.
+    worker.reply({ id: 1, hits: Int32Array.of(0) });
+    worker.reply({ id: 2, hits: Int32Array.of(1) });
+    expect([...(await second)!]).toEqual([1]);
+    const third = search.search(keySearch);
+    worker.reply({ id: 3, error: 'bad' });
+    await expect(third).rejects.toThrow('bad');
+  });
+
+  it('rejects what it owes, and every later search, once the worker fails or is closed', async () => {
+    const { worker } = fakeWorker();
+    const search = createWorkerSongSearch(() => worker).start('All', text);
+    const owed = search.search(keySearch);
+    worker.onerror?.(new ErrorEvent('error'));
+    await expect(owed).rejects.toThrow('The song search worker failed');
+    await expect(search.search(keySearch)).rejects.toThrow('The song search worker failed');
+    search.close();
+    expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('song search on the page', () => {
+  it('finds what filterSongs lists over the sorted songs', async () => {
+    const songs = readSongbook('All', text);
+    const search = createInPageSongSearch(songs);
+    expect(search.inBackground).toBe(false);
+    const positions = [
+      ...(await search.search({ ...keySearch, query: 'e', searchBy: SearchBy.title }))!,
+    ];
+    expect(positions.map((position) => songs[position])).toEqual(
+      filterSongs(sortSongs(songs, SortOrder.numerical), 'e', SearchBy.title, SortOrder.numerical),
+    );
+    search.close();
+    await expect(search.search(keySearch)).rejects.toThrow('The song search is closed');
+  });
+});
