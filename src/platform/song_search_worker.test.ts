@@ -3,7 +3,7 @@ import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { readSongbook } from '../lib/song';
 import { sortSongs } from '../lib/song_order';
 import { filterSongs } from '../lib/song_search';
-import type { SearchMessage, SearchReply } from '../lib/search_engine';
+import type { OpenReply, SearchMessage, SearchReply } from '../lib/search_engine';
 import { createInPageSongSearch, createWorkerSongSearch } from './song_search_worker';
 
 const text = '1;Amen;G;x\n2;Zion;Em;y\n3;Bless;g;z\n';
@@ -13,7 +13,7 @@ function fakeWorker() {
   const posted: SearchMessage[] = [];
   const worker = {
     terminated: false,
-    onmessage: null as ((event: MessageEvent<SearchReply>) => void) | null,
+    onmessage: null as ((event: MessageEvent<SearchReply | OpenReply>) => void) | null,
     onerror: null as ((event: ErrorEvent) => void) | null,
     postMessage: (message: SearchMessage) => void posted.push(message),
     terminate: () => void (worker.terminated = true),

@@ -10,6 +10,8 @@ import { useL10n } from '../ui/localizations';
 import { SongBookAssets, type SongBookEntry } from '../constants/song_book_assets';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongBookSettings } from '../state/song_book_settings';
+import { songBookAsset } from '../state/songbook_library';
+import { usePlatform } from '../platform/platform';
 import {
   languagesLine,
   songBookCardColors,
@@ -24,9 +26,12 @@ export function SongBooks() {
   const l10n = useL10n();
   const { songBookFile } = useWatch(SongBookSettings);
   const registry = useRegistry();
+  const platform = usePlatform();
   const wide = isWide(useLiveWidth());
 
   const choose = (entry: SongBookEntry) => {
+    // Read in the background while the Songs page is drawn.
+    platform.songSearch.prefetch?.(entry.FileName, songBookAsset(entry.FileName));
     registry.get(SnackbarMessages).show({
       text: `${l10n.songBookChangedTo} ${entry.Title}`,
       duration: SONG_BOOK_CHANGED_MS,
