@@ -16,9 +16,9 @@ import { searchSteps, type SearchRequest } from './song_search';
 import { compact, compactDecoded, SongIndex } from './song_index';
 import { readSongbook, UnsoundSongbookError, type Song } from './song';
 import {
+  ArrivingBytes,
   listedSongs,
-  listSongbookSteps,
-  withoutByteOrderMark,
+  SongbookLister,
   type SongbookListing,
 } from './songbook_bytes';
 
@@ -76,6 +76,8 @@ export type SongSearchService = {
   start(fileName: string, text: string): SongSearch;
   /** A search that reads the songbook's asset (such as "assets/All.csv") itself. */
   open?(fileName: string, asset: string): OpenedSongbook;
+  /** Makes ready for a search soon to start: starting a worker takes a moment. */
+  warmUp?(): void;
   /** Starts opening a songbook that is about to be shown; the next open of it gets that. */
   prefetch?(fileName: string, asset: string): void;
 };
@@ -99,8 +101,8 @@ export type SearchHost = {
   reply(reply: SearchReply): void;
   /** Sends the answer to an open; a listing's bytes go with it. */
   opened?(reply: OpenReply): void;
-  /** The bytes of the file at `url`, for an open. */
-  read?(url: string): Promise<Uint8Array>;
+  /** The bytes of the file at `url`, chunk by chunk, for an open. */
+  read?(url: string): AsyncIterable<Uint8Array>;
   /** Resolves after the event loop has had a turn, so that a newer message can arrive. */
   pause(): Promise<void>;
   /** A clock in milliseconds. */
@@ -111,6 +113,13 @@ export type SearchHost = {
 const searchSliceMs = 8;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The chunks of a file where files cannot be read: none, and an error. */
+const cannotRead = (): AsyncIterable<Uint8Array> => ({
+  [Symbol.asyncIterator]: () => ({
+    next: () => Promise.reject(new Error('Files cannot be read here')),
+  }),
+});
 
 export function createSearchEngine(host: SearchHost) {
   let index: SongIndex | undefined;
@@ -175,19 +184,25 @@ export function createSearchEngine(host: SearchHost) {
     }
   }
 
-  async function openSteps(fileName: string, file: Promise<Uint8Array>): Promise<void> {
+  async function openSteps(fileName: string, file: AsyncIterable<Uint8Array>): Promise<void> {
     const answer = (reply: OpenReply) => host.opened?.(reply);
-    let bytes: Uint8Array;
+    // Listed as it arrives: the rows of each chunk while the next is on its way.
+    const lister = new SongbookLister(rowSeparatorFor(fileName));
+    const arriving = new ArrivingBytes();
+    let listing: SongbookListing | 'more' | undefined = 'more';
     try {
-      bytes = withoutByteOrderMark(await file);
+      for await (const chunk of file) {
+        arriving.add(chunk);
+        if (listing === 'more') listing = await sliced(lister.read(arriving.bytes, false));
+      }
     } catch (error) {
       failure = `${fileName} cannot be read: ${messageOf(error)}`;
       answer({ type: 'unreadable', message: messageOf(error) });
       return;
     }
-    const separator = rowSeparatorFor(fileName);
-    const listing = await sliced(listSongbookSteps(bytes, separator));
-    if (listing) {
+    const bytes = arriving.bytes;
+    if (listing === 'more') listing = await sliced(lister.read(bytes, true));
+    if (listing && listing !== 'more') {
       answer({ type: 'listed', listing });
       const songs = listedSongs(listing);
       index = await sliced(SongIndex.steps(songs.length, (at) => songs[at]!, compactDecoded));
@@ -211,7 +226,7 @@ export function createSearchEngine(host: SearchHost) {
    * Reads a songbook file from its bytes, answers with its songs, then indexes them; searches
    * asked meanwhile wait for the index.
    */
-  function open(fileName: string, file: Promise<Uint8Array>): void {
+  function open(fileName: string, file: AsyncIterable<Uint8Array>): void {
     index = undefined;
     failure = 'No songbook is loaded';
     ready = openSteps(fileName, file).catch((error: unknown) => {
@@ -237,10 +252,7 @@ export function createSearchEngine(host: SearchHost) {
     receive(message: SearchMessage): void {
       if (message.type === 'load') load(message.fileName, message.text);
       else if (message.type === 'open') {
-        const file = host.read
-          ? host.read(message.url)
-          : Promise.reject(new Error('Files cannot be read here'));
-        open(message.fileName, file);
+        open(message.fileName, host.read ? host.read(message.url) : cannotRead());
       } else search(message.id, message);
     },
   };

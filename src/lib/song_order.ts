@@ -52,7 +52,9 @@ export function orderedPositions(
 ): Int32Array {
   if (order !== SortOrder.alphabetic && inNumberOrder(count, numberAt)) {
     // Most files list their songs by number already: a stable sort would leave them as they are.
-    return Int32Array.from({ length: count }, (_, position) => position);
+    const positions = new Int32Array(count);
+    for (let position = 0; position < count; position++) positions[position] = position;
+    return positions;
   }
   const positions = Array.from({ length: count }, (_, position) => position);
   if (order === SortOrder.alphabetic) {
@@ -72,5 +74,7 @@ export function sortSongs(songs: readonly Song[], order: SortOrder): readonly So
     (position) => songs[position]!.number,
     (position) => titleKey(songs[position]!.title),
   );
-  return Array.from(positions, (position) => songs[position]!);
+  const sorted: Song[] = [];
+  for (const position of positions) sorted.push(songs[position]!);
+  return sorted;
 }

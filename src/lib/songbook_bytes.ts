@@ -32,60 +32,110 @@ export type SongbookListing = {
   readonly lyrics: Int32Array;
   /** 1 where the lyrics were quoted and hold '""' for each '"'. */
   readonly escaped: Uint8Array;
-  /** The file without its byte order mark. */
+  /** The file's bytes. */
   readonly bytes: Uint8Array;
 };
 
-/** How many rows are read between two yields of `listSongbookSteps`. */
+/** How many rows are read between two yields of `SongbookLister.read`. */
 const ROWS_PER_STEP = 256;
 
 const BOM = [0xef, 0xbb, 0xbf];
 
-/** The bytes after a UTF-8 byte order mark, which decoding the whole file would drop too. */
-export function withoutByteOrderMark(bytes: Uint8Array): Uint8Array {
-  return BOM.every((byte, at) => bytes[at] === byte) ? bytes.subarray(3) : bytes;
-}
+/** What reading a row came to: its fields, or that more bytes are needed, or the text reader. */
+type RowRead = 'more' | 'text' | undefined;
 
 /**
- * Reads `bytes` (a songbook file without its byte order mark) a few hundred rows at a time,
- * yielding between them; returns the listing, or undefined when the file must be read as text.
+ * Lists a songbook file as its bytes arrive: each `read` is given every byte received so far,
+ * from the file's first, and reads the rows they hold whole. Songs with lyrics beyond Latin-1,
+ * quotes and line breaks in their fields are listed as the text reader reads them.
  */
-export function* listSongbookSteps(
-  bytes: Uint8Array,
-  separator: RowSeparator,
-  decoder: TextDecoder = fieldDecoder(),
-): Generator<void, SongbookListing | undefined> {
-  const length = bytes.length;
-  const crlf = separator === '\r\n';
-  const separatorLength = separator.length;
-  const numbers: number[] = [];
-  const titles: string[] = [];
-  const keys: string[] = [];
-  const lyrics: number[] = [];
-  const escaped: number[] = [];
-  const decode = (start: number, end: number, hasEscapes: boolean) => {
-    const text = start === end ? '' : decoder.decode(bytes.subarray(start, end));
-    return hasEscapes ? text.replaceAll('""', '"') : text;
-  };
-  const separatorFrom = (from: number): number => {
-    if (!crlf) return bytes.indexOf(LF, from);
-    let at = bytes.indexOf(CR, from);
-    while (at >= 0 && bytes[at + 1] !== LF) at = bytes.indexOf(CR, at + 1);
-    return at;
-  };
-  // The next ";", row separator and '"', each searched for once per stretch, as the text reader
-  // does: a quoted field with many line breaks would otherwise have them searched again per field.
-  let nextSemicolon = -1;
-  let nextSeparator = -1;
-  let nextQuote = -1;
-  const next = (found: number) => (found < 0 ? length : found);
+export class SongbookLister {
+  private readonly crlf: boolean;
+  private readonly decoder = fieldDecoder();
+  private bytes: Uint8Array = new Uint8Array(0);
+  private final = false;
+  /** Where the next row begins. */
+  private pos = 0;
+  private started = false;
+  private readonly numbers: number[] = [];
+  private readonly titles: string[] = [];
+  private readonly keys: string[] = [];
+  private readonly lyrics: number[] = [];
+  private readonly escaped: number[] = [];
+  private seen: Set<number> | undefined;
+  // The next ";", row separator and '"' in the bytes at hand, each searched for once per
+  // stretch, as the text reader does; −1 to search again. Past the bytes at hand, `length`.
+  private nextSemicolon = -1;
+  private nextSeparator = -1;
+  private nextQuote = -1;
 
-  let pos = 0;
-  let seen = new Set<number>();
-  let ascending = true;
-  while (pos < length) {
-    // One row: at least four fields, the first plain digits.
+  constructor(private readonly separator: RowSeparator) {
+    this.crlf = separator === '\r\n';
+  }
+
+  /**
+   * Reads the rows that `bytes` (the file so far; all of it when `final`) holds whole, a few
+   * hundred at a time, yielding between them. Returns 'more' when it wants the next bytes, the
+   * listing at the end of the file, and undefined when the file must be read as text.
+   */
+  *read(bytes: Uint8Array, final: boolean): Generator<void, SongbookListing | 'more' | undefined> {
+    this.bytes = bytes;
+    this.final = final;
+    this.nextSemicolon = this.nextSeparator = this.nextQuote = -1;
+    if (!this.started) {
+      if (bytes.length < BOM.length && !final) return 'more';
+      this.started = true;
+      // Dropped, as decoding the whole file drops it.
+      if (BOM.every((byte, at) => bytes[at] === byte)) this.pos = BOM.length;
+    }
+    while (this.pos < bytes.length) {
+      const read = this.readRow();
+      if (read === 'text') return undefined;
+      if (read === 'more') return 'more';
+      if (this.numbers.length % ROWS_PER_STEP === 0) yield;
+    }
+    if (!final) return 'more';
+    return {
+      numbers: Float64Array.from(this.numbers),
+      titles: this.titles,
+      keys: this.keys,
+      lyrics: Int32Array.from(this.lyrics),
+      escaped: Uint8Array.from(this.escaped),
+      bytes,
+    };
+  }
+
+  private find(code: number, from: number): number {
+    const found = this.bytes.indexOf(code, from);
+    return found < 0 ? this.bytes.length : found;
+  }
+
+  private separatorFrom(from: number): number {
+    const bytes = this.bytes;
+    if (!this.crlf) return this.find(LF, from);
+    let at = bytes.indexOf(CR, from);
+    while (at >= 0 && at + 1 < bytes.length && bytes[at + 1] !== LF) at = bytes.indexOf(CR, at + 1);
+    // A CR as the last byte at hand may begin a separator: it is the end of what is known.
+    return at < 0 || at + 1 >= bytes.length ? bytes.length : at;
+  }
+
+  private decode(start: number, end: number, hasEscapes: boolean): string {
+    const text = start === end ? '' : this.decoder.decode(this.bytes.subarray(start, end));
+    return hasEscapes ? text.replaceAll('""', '"') : text;
+  }
+
+  /** Reads the row at `pos` and keeps it, or says why not; a row read only in part is not kept. */
+  private readRow(): RowRead {
+    const bytes = this.bytes;
+    const length = bytes.length;
+    const open = !this.final;
+    let pos = this.pos;
     let number = -1;
+    let title = '';
+    let key = '';
+    let lyricsStart = 0;
+    let lyricsEnd = 0;
+    let lyricsEscaped = false;
     let field = 0;
     for (;;) {
       let start = pos;
@@ -98,7 +148,8 @@ export function* listSongbookSteps(
         let from = start;
         for (;;) {
           const quote = bytes.indexOf(QUOTE, from);
-          if (quote < 0) return undefined;
+          if (quote < 0) return open ? 'more' : 'text';
+          if (quote + 1 >= length && open) return 'more';
           if (bytes[quote + 1] === QUOTE) {
             hasEscapes = true;
             from = quote + 2;
@@ -108,33 +159,39 @@ export function* listSongbookSteps(
           break;
         }
         pos = end + 1;
+        if (pos >= length && open) return 'more';
         // Anything but the end of the field right after the closing quote: the text reader's.
         if (pos < length && bytes[pos] !== SEMICOLON) {
-          if (nextSeparator < pos) nextSeparator = next(separatorFrom(pos));
-          if (nextSeparator !== pos) return undefined;
+          if (this.nextSeparator < pos) this.nextSeparator = this.separatorFrom(pos);
+          if (this.nextSeparator >= length && open) return 'more';
+          if (this.nextSeparator !== pos) return 'text';
         }
       } else {
-        if (nextSemicolon < pos) nextSemicolon = next(bytes.indexOf(SEMICOLON, pos));
-        if (nextSeparator < pos) nextSeparator = next(separatorFrom(pos));
-        end = nextSemicolon < nextSeparator ? nextSemicolon : nextSeparator;
-        if (nextQuote < pos) nextQuote = next(bytes.indexOf(QUOTE, pos));
+        if (this.nextSemicolon < pos) this.nextSemicolon = this.find(SEMICOLON, pos);
+        if (this.nextSeparator < pos) this.nextSeparator = this.separatorFrom(pos);
+        end = Math.min(this.nextSemicolon, this.nextSeparator);
+        if (end >= length && open) return 'more';
+        if (this.nextQuote < pos) this.nextQuote = this.find(QUOTE, pos);
         // A quote inside an unquoted field is dropped: the text reader's.
-        if (nextQuote < end) return undefined;
+        if (this.nextQuote < end) return 'text';
         pos = end;
       }
 
       if (field === 0) {
-        if (quoted) return undefined;
+        if (quoted) return 'text';
         number = plainNumber(bytes, start, end);
-        if (number < 0) return undefined;
+        if (number < 0) return 'text';
       } else if (field <= 3) {
         // An unquoted field that reads as a number breaks the rules: the text reader says so.
-        if (!quoted && mayReadAsNumber(bytes[start]!) && readsAsNumber(decode(start, end, false)))
-          return undefined;
-        if (field === 3) {
-          lyrics.push(start, end);
-          escaped.push(hasEscapes ? 1 : 0);
-        } else (field === 1 ? titles : keys).push(decode(start, end, hasEscapes));
+        if (
+          !quoted &&
+          mayReadAsNumber(bytes[start]!) &&
+          readsAsNumber(this.decode(start, end, false))
+        )
+          return 'text';
+        if (field === 1) title = this.decode(start, end, hasEscapes);
+        else if (field === 2) key = this.decode(start, end, hasEscapes);
+        else [lyricsStart, lyricsEnd, lyricsEscaped] = [start, end, hasEscapes];
       }
       field++;
 
@@ -143,42 +200,61 @@ export function* listSongbookSteps(
         continue;
       }
       // The row ends here: at the end of the file or at a row separator.
-      pos += separatorLength;
+      pos += this.separator.length;
       break;
     }
-    if (field < 4) return undefined;
-    const last = numbers.length === 0 ? -1 : numbers[numbers.length - 1]!;
-    if (number <= last) {
+    if (field < 4) return 'text';
+    const numbers = this.numbers;
+    if (!this.seen && numbers.length > 0 && number <= numbers[numbers.length - 1]!) {
       // Out of order: the numbers are checked for repeats from here on.
-      if (ascending) seen = new Set(numbers);
-      ascending = false;
+      this.seen = new Set(numbers);
     }
-    if (!ascending) {
-      if (seen.has(number)) return undefined;
-      seen.add(number);
+    if (this.seen) {
+      if (this.seen.has(number)) return 'text';
+      this.seen.add(number);
     }
     numbers.push(number);
-    if (numbers.length % ROWS_PER_STEP === 0) yield;
+    this.titles.push(title);
+    this.keys.push(key);
+    this.lyrics.push(lyricsStart, lyricsEnd);
+    this.escaped.push(lyricsEscaped ? 1 : 0);
+    this.pos = pos;
+    return undefined;
   }
-  return {
-    numbers: Float64Array.from(numbers),
-    titles,
-    keys,
-    lyrics: Int32Array.from(lyrics),
-    escaped: Uint8Array.from(escaped),
-    bytes,
-  };
 }
 
-/** The listing of `bytes`, read in one go; undefined when the file must be read as text. */
+/** Bytes that arrive in chunks, kept in one buffer that doubles as it fills. */
+export class ArrivingBytes {
+  private buffer = new Uint8Array(1 << 16);
+  private length = 0;
+
+  add(chunk: Uint8Array): void {
+    if (this.length + chunk.length > this.buffer.length) {
+      let size = this.buffer.length;
+      while (size < this.length + chunk.length) size *= 2;
+      const larger = new Uint8Array(size);
+      larger.set(this.buffer.subarray(0, this.length));
+      this.buffer = larger;
+    }
+    this.buffer.set(chunk, this.length);
+    this.length += chunk.length;
+  }
+
+  /** Every byte so far: a view, valid until the next add. */
+  get bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+}
+
+/** The listing of a whole file, read in one go; undefined when the file must be read as text. */
 export function listSongbook(
   bytes: Uint8Array,
   separator: RowSeparator,
 ): SongbookListing | undefined {
-  const steps = listSongbookSteps(withoutByteOrderMark(bytes), separator);
+  const steps = new SongbookLister(separator).read(bytes, true);
   for (;;) {
     const step = steps.next();
-    if (step.done) return step.value;
+    if (step.done) return step.value === 'more' ? undefined : step.value;
   }
 }
 

@@ -5,29 +5,21 @@ import { nextTurn } from './next_turn';
 // question overtakes is dropped unanswered. Asked to open a songbook, it fetches and reads the
 // file itself, so that the page neither receives nor decodes it.
 
-/** The body of `url`, a chunk at a time, with a turn of the event loop after each chunk. */
-async function read(url: string): Promise<Uint8Array> {
+/** The body of `url`, chunk by chunk, with a turn of the event loop after each chunk. */
+async function* read(url: string): AsyncGenerator<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  if (!response.body) {
+    yield new Uint8Array(await response.arrayBuffer());
+    return;
+  }
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    length += value.length;
+    if (done) return;
+    yield value;
     await nextTurn();
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }
 
 const engine = createSearchEngine({

@@ -72,9 +72,12 @@ export function createWorkerSongSearch(
   create: () => WorkerLike = startWorker,
   base: () => string = () => document.baseURI,
 ): SongSearchService {
+  /** A worker started ahead of need, so that a book chosen later is read at once. */
+  let spare: WorkerLike | undefined;
   /** A worker with its first message sent; `opened` gets the answer to an open. */
   const startSearch = (first: SearchMessage, opened?: (reply: OpenReply | Error) => void) => {
-    const worker = create();
+    const worker = spare ?? create();
+    spare = undefined;
     const answers = createAnswers();
     worker.onmessage = ({ data }) => {
       if ('type' in data) opened?.(data);
@@ -112,6 +115,13 @@ export function createWorkerSongSearch(
   };
   let early: { fileName: string; asset: string; opened: OpenedSongbook } | undefined;
   return {
+    warmUp() {
+      try {
+        spare ??= create();
+      } catch {
+        // No workers here: a search starts none either.
+      }
+    },
     start: (fileName, text) => startSearch({ type: 'load', fileName, text }),
     open(fileName, asset) {
       const started = early;

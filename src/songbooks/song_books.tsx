@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useRegistry, useWatch } from '../state/registry';
 import { SnackbarMessages } from '../state/snackbar_messages';
 import { PageScaffold } from '../ui/page_scaffold';
@@ -27,6 +28,9 @@ export function SongBooks() {
   const { songBookFile } = useWatch(SongBookSettings);
   const registry = useRegistry();
   const platform = usePlatform();
+  // A worker takes a moment to start, and the page is busy once a book is chosen: one waits here
+  // to read it.
+  useEffect(() => platform.songSearch.warmUp?.(), [platform]);
   const wide = isWide(useLiveWidth());
 
   const choose = (entry: SongBookEntry) => {
