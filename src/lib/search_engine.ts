@@ -16,7 +16,7 @@ import { searchSteps, type SearchRequest } from './song_search';
 import { compact, compactDecoded, SongIndex } from './song_index';
 import { readSongbook, UnsoundSongbookError, type Song } from './song';
 import {
-  ArrivingBytes,
+  joined,
   listedSongs,
   SongbookLister,
   type SongbookListing,
@@ -186,22 +186,18 @@ export function createSearchEngine(host: SearchHost) {
 
   async function openSteps(fileName: string, file: AsyncIterable<Uint8Array>): Promise<void> {
     const answer = (reply: OpenReply) => host.opened?.(reply);
-    // Listed as it arrives: the rows of each chunk while the next is on its way.
-    const lister = new SongbookLister(rowSeparatorFor(fileName));
-    const arriving = new ArrivingBytes();
-    let listing: SongbookListing | 'more' | undefined = 'more';
+    const chunks: Uint8Array[] = [];
     try {
-      for await (const chunk of file) {
-        arriving.add(chunk);
-        if (listing === 'more') listing = await sliced(lister.read(arriving.bytes, false));
-      }
+      for await (const chunk of file) chunks.push(chunk);
     } catch (error) {
       failure = `${fileName} cannot be read: ${messageOf(error)}`;
       answer({ type: 'unreadable', message: messageOf(error) });
       return;
     }
-    const bytes = arriving.bytes;
-    if (listing === 'more') listing = await sliced(lister.read(bytes, true));
+    // Joined once: listing each chunk as it came cost more in copies than it saved.
+    const bytes = joined(chunks);
+    const lister = new SongbookLister(rowSeparatorFor(fileName));
+    const listing = await sliced(lister.read(bytes, true));
     if (listing && listing !== 'more') {
       answer({ type: 'listed', listing });
       const songs = listedSongs(listing);

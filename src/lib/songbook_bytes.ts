@@ -58,8 +58,8 @@ export class SongbookLister {
   private pos = 0;
   private started = false;
   private readonly numbers: number[] = [];
-  private readonly titles: string[] = [];
-  private readonly keys: string[] = [];
+  /** Where each title and key lies: start, end, and 1 where quotes are doubled; two a song. */
+  private readonly texts: number[] = [];
   private readonly lyrics: number[] = [];
   private readonly escaped: number[] = [];
   private seen: Set<number> | undefined;
@@ -95,10 +95,11 @@ export class SongbookLister {
       if (this.numbers.length % ROWS_PER_STEP === 0) yield;
     }
     if (!final) return 'more';
+    const texts = this.decodeTexts();
     return {
       numbers: Float64Array.from(this.numbers),
-      titles: this.titles,
-      keys: this.keys,
+      titles: texts.filter((_, at) => at % 2 === 0),
+      keys: texts.filter((_, at) => at % 2 === 1),
       lyrics: Int32Array.from(this.lyrics),
       escaped: Uint8Array.from(this.escaped),
       bytes,
@@ -124,6 +125,32 @@ export class SongbookLister {
     return hasEscapes ? text.replaceAll('""', '"') : text;
   }
 
+  /**
+   * Every title and key, in song order, decoded in one go: joined by NULs, which are ASCII and
+   * so decode to themselves, and split again. Field by field where a field holds a NUL.
+   */
+  private decodeTexts(): string[] {
+    const texts = this.texts;
+    let size = 0;
+    for (let at = 0; at < texts.length; at += 3) size += texts[at + 1]! - texts[at]! + 1;
+    const joinedBytes = new Uint8Array(size);
+    let to = 0;
+    for (let at = 0; at < texts.length; at += 3) {
+      const piece = this.bytes.subarray(texts[at]!, texts[at + 1]!);
+      joinedBytes.set(piece, to);
+      to += piece.length + 1;
+    }
+    const count = texts.length / 3;
+    let decoded = this.decoder.decode(joinedBytes).split('\0');
+    decoded.length = Math.max(decoded.length - 1, 0);
+    if (decoded.length !== count) {
+      decoded = Array.from({ length: count }, (_, at) =>
+        this.decode(texts[3 * at]!, texts[3 * at + 1]!, false),
+      );
+    }
+    return decoded.map((text, at) => (texts[3 * at + 2] === 1 ? text.replaceAll('""', '"') : text));
+  }
+
   /** Reads the row at `pos` and keeps it, or says why not; a row read only in part is not kept. */
   private readRow(): RowRead {
     const bytes = this.bytes;
@@ -131,8 +158,12 @@ export class SongbookLister {
     const open = !this.final;
     let pos = this.pos;
     let number = -1;
-    let title = '';
-    let key = '';
+    let titleStart = 0;
+    let titleEnd = 0;
+    let titleEscaped = false;
+    let keyStart = 0;
+    let keyEnd = 0;
+    let keyEscaped = false;
     let lyricsStart = 0;
     let lyricsEnd = 0;
     let lyricsEscaped = false;
@@ -189,9 +220,19 @@ export class SongbookLister {
           readsAsNumber(this.decode(start, end, false))
         )
           return 'text';
-        if (field === 1) title = this.decode(start, end, hasEscapes);
-        else if (field === 2) key = this.decode(start, end, hasEscapes);
-        else [lyricsStart, lyricsEnd, lyricsEscaped] = [start, end, hasEscapes];
+        if (field === 1) {
+          titleStart = start;
+          titleEnd = end;
+          titleEscaped = hasEscapes;
+        } else if (field === 2) {
+          keyStart = start;
+          keyEnd = end;
+          keyEscaped = hasEscapes;
+        } else {
+          lyricsStart = start;
+          lyricsEnd = end;
+          lyricsEscaped = hasEscapes;
+        }
       }
       field++;
 
@@ -214,8 +255,14 @@ export class SongbookLister {
       this.seen.add(number);
     }
     numbers.push(number);
-    this.titles.push(title);
-    this.keys.push(key);
+    this.texts.push(
+      titleStart,
+      titleEnd,
+      titleEscaped ? 1 : 0,
+      keyStart,
+      keyEnd,
+      keyEscaped ? 1 : 0,
+    );
     this.lyrics.push(lyricsStart, lyricsEnd);
     this.escaped.push(lyricsEscaped ? 1 : 0);
     this.pos = pos;
@@ -223,27 +270,16 @@ export class SongbookLister {
   }
 }
 
-/** Bytes that arrive in chunks, kept in one buffer that doubles as it fills. */
-export class ArrivingBytes {
-  private buffer = new Uint8Array(1 << 16);
-  private length = 0;
-
-  add(chunk: Uint8Array): void {
-    if (this.length + chunk.length > this.buffer.length) {
-      let size = this.buffer.length;
-      while (size < this.length + chunk.length) size *= 2;
-      const larger = new Uint8Array(size);
-      larger.set(this.buffer.subarray(0, this.length));
-      this.buffer = larger;
-    }
-    this.buffer.set(chunk, this.length);
-    this.length += chunk.length;
+/** The chunks as one array of bytes. */
+export function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
   }
-
-  /** Every byte so far: a view, valid until the next add. */
-  get bytes(): Uint8Array {
-    return this.buffer.subarray(0, this.length);
-  }
+  return bytes;
 }
 
 /** The listing of a whole file, read in one go; undefined when the file must be read as text. */
