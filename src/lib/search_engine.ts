@@ -128,8 +128,8 @@ export function createSearchEngine(host: SearchHost) {
   // Moves on with every question, so that a search can tell it has been overtaken.
   let generation = 0;
   let running = false;
-  /** Settles once the songbook being opened is indexed, or has failed. */
-  let ready: Promise<void> = Promise.resolve();
+  /** While a songbook is being opened: settles once it is indexed, or has failed. */
+  let opening: Promise<void> | undefined;
 
   /** Runs `steps` to their end, a slice of time at a time. */
   async function sliced<T>(steps: Generator<void, T>): Promise<T> {
@@ -145,7 +145,8 @@ export function createSearchEngine(host: SearchHost) {
 
   async function runNewest(): Promise<void> {
     running = true;
-    await ready;
+    // Kept synchronous when nothing is opening: a search that needs no pause answers at once.
+    while (opening) await opening;
     while (newest) {
       const { id, request } = newest;
       newest = undefined;
@@ -225,9 +226,14 @@ export function createSearchEngine(host: SearchHost) {
   function open(fileName: string, file: AsyncIterable<Uint8Array>): void {
     index = undefined;
     failure = 'No songbook is loaded';
-    ready = openSteps(fileName, file).catch((error: unknown) => {
-      failure = `${fileName} cannot be searched: ${messageOf(error)}`;
-    });
+    const settled: Promise<void> = openSteps(fileName, file)
+      .catch((error: unknown) => {
+        failure = `${fileName} cannot be searched: ${messageOf(error)}`;
+      })
+      .finally(() => {
+        if (opening === settled) opening = undefined;
+      });
+    opening = settled;
   }
 
   /** Starts a search, which overtakes any still running. */
