@@ -178,7 +178,10 @@ describe('search engine reading the file itself', () => {
       expect(() => songsOf(answers[0]!)).toThrow(
         new UnsoundSongbookError(1, ['3 fields, at least 4 needed']),
       );
-      expect(replies[0]).toMatchObject({ id: 1, error: expect.stringContaining('row 2') });
+      expect(replies[0]).toEqual({
+        id: 1,
+        error: 'All cannot be searched: row 2: 3 fields, at least 4 needed',
+      });
     } else {
       expect(songsOf(answers[0]!)).toEqual(readSongbook('All', file));
     }

@@ -15,12 +15,7 @@ import { rowSeparatorFor } from '../constants/song_book_assets';
 import { searchSteps, type SearchRequest } from './song_search';
 import { compact, compactDecoded, SongIndex } from './song_index';
 import { readSongbook, UnsoundSongbookError, type Song } from './song';
-import {
-  joined,
-  listedSongs,
-  SongbookLister,
-  type SongbookListing,
-} from './songbook_bytes';
+import { joined, listedSongs, SongbookLister, type SongbookListing } from './songbook_bytes';
 
 export type SearchMessage =
   | { readonly type: 'load'; readonly fileName: string; readonly text: string }

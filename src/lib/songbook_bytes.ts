@@ -136,7 +136,7 @@ export class SongbookLister {
     const joinedBytes = new Uint8Array(size);
     let to = 0;
     for (let at = 0; at < texts.length; at += 3) {
-      const piece = this.bytes.subarray(texts[at]!, texts[at + 1]!);
+      const piece = this.bytes.subarray(texts[at], texts[at + 1]);
       joinedBytes.set(piece, to);
       to += piece.length + 1;
     }
@@ -295,7 +295,7 @@ export function listSongbook(
 }
 
 /** A decoder for pieces of a file: a U+FEFF inside the file is a character, not a mark to drop. */
-export const fieldDecoder = () => new TextDecoder('utf-8', { ignoreBOM: true });
+const fieldDecoder = () => new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Could a field that begins with this byte read as a number? */
 const mayReadAsNumber = (code: number) =>
@@ -315,7 +315,7 @@ function plainNumber(bytes: Uint8Array, start: number, end: number): number {
 }
 
 /** The lyrics of song `at` of the listing. */
-export function lyricsAt(
+function lyricsAt(
   listing: SongbookListing,
   at: number,
   decoder: TextDecoder = sharedDecoder(),

@@ -470,7 +470,7 @@ describe('a songbook the search reads itself', () => {
   function readingService(files: Record<string, string>, failure?: Error) {
     const opened: string[] = [];
     const service: SongSearchService = {
-      start: inPageSongSearchService().start,
+      start: (fileName, text) => inPageSongSearchService().start(fileName, text),
       open(fileName, asset) {
         opened.push(asset);
         let answer!: (reply: OpenReply) => void;
