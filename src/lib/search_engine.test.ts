@@ -1,10 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SearchBy, SortOrder } from './song_sort_order';
-import { readSongbook } from './song';
+import { readSongbook, UnsoundSongbookError } from './song';
 import { sortSongs } from './song_order';
 import { filterSongs, searchChunk, type SearchRequest } from './song_search';
-import { createSearchEngine, type SearchHost, type SearchReply } from './search_engine';
+import {
+  createSearchEngine,
+  songsOf,
+  type OpenReply,
+  type SearchHost,
+  type SearchReply,
+} from './search_engine';
 import { shippedSongbookText } from '../test/shipped_assets';
 
 // A tie in title order ("Amen" and "amen"), and a file order that is neither order.
@@ -111,5 +117,73 @@ describe('search engine', () => {
       id: 3,
       error: 'All cannot be searched: row 2: 3 fields, at least 4 needed',
     });
+  });
+});
+
+describe('search engine reading the file itself', () => {
+  /** The engine asked to open `file`, handed over in chunks of `size` bytes. */
+  async function opened(file: string, size = 7) {
+    const bytes = new TextEncoder().encode(file);
+    const replies: SearchReply[] = [];
+    const answers: OpenReply[] = [];
+    async function* read() {
+      for (let at = 0; at < bytes.length; at += size) {
+        await Promise.resolve();
+        yield bytes.slice(at, at + size);
+      }
+    }
+    const engine = createSearchEngine({
+      ...atOnce,
+      reply: (reply) => replies.push(reply),
+      opened: (answer) => answers.push(answer),
+      read,
+    });
+    engine.receive({ type: 'open', fileName: 'All', url: 'https://example.org/All.csv' });
+    // Asked before the book is read: it waits for the index.
+    engine.search(1, { query: 'amen', searchBy: SearchBy.title, sortOrder: SortOrder.numerical });
+    for (let k = 0; k < 200 && replies.length === 0; k++) await Promise.resolve();
+    return { answers, replies };
+  }
+
+  it('answers with the songs, then searches them as a loaded book', async () => {
+    const { answers, replies } = await opened(text);
+    expect(answers.map((answer) => answer.type)).toEqual(['listed']);
+    const songs = readSongbook('All', text);
+    expect(
+      songsOf(answers[0]!).map(({ number, title, key, lyrics }) => ({
+        number,
+        title,
+        key,
+        lyrics,
+      })),
+    ).toEqual(songs);
+    const positions = replies[0] && 'hits' in replies[0] ? [...replies[0].hits] : [];
+    expect(positions.map((position) => songs[position])).toEqual(
+      filterSongs(
+        sortSongs(songs, SortOrder.numerical),
+        'amen',
+        SearchBy.title,
+        SortOrder.numerical,
+      ),
+    );
+  });
+
+  it.each([
+    ['a sound file only the text reader reads', '1;a"men;G;x\n2;Amen;D;y\n', 'songs'],
+    ['an unsound file', '1;Amen;G;x\n2;B;G\n', 'unsound'],
+  ])('hands %s to the text reader, which answers', async (_, file, type) => {
+    const { answers, replies } = await opened(file);
+    expect(answers.map((answer) => answer.type)).toEqual([type]);
+    if (type === 'unsound') {
+      expect(() => songsOf(answers[0]!)).toThrow(
+        new UnsoundSongbookError(1, ['3 fields, at least 4 needed']),
+      );
+      expect(replies[0]).toEqual({
+        id: 1,
+        error: 'All cannot be searched: row 2: 3 fields, at least 4 needed',
+      });
+    } else {
+      expect(songsOf(answers[0]!)).toEqual(readSongbook('All', file));
+    }
   });
 });

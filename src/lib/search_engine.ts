@@ -7,17 +7,42 @@
 // Only the newest question matters: the engine searches a slice of time at a time, and between
 // slices gives the event loop a turn, so that a newer question can arrive; a search that a
 // newer one has overtaken is dropped unanswered.
+//
+// The owner may instead have the engine read the file itself, from its bytes: it answers first
+// with the songs (OpenReply), so that the page lists them without reading anything, and then
+// builds its index, a slice at a time; a search asked meanwhile waits for it.
+import { rowSeparatorFor } from '../constants/song_book_assets';
 import { searchSteps, type SearchRequest } from './song_search';
-import { SongIndex } from './song_index';
-import type { Song } from './song';
+import { compact, compactDecoded, SongIndex } from './song_index';
+import { readSongbook, UnsoundSongbookError, type Song } from './song';
+import { joined, listedSongs, SongbookLister, type SongbookListing } from './songbook_bytes';
 
 export type SearchMessage =
   | { readonly type: 'load'; readonly fileName: string; readonly text: string }
+  /** Read the file at `url` (absolute) here, and answer with its songs. */
+  | { readonly type: 'open'; readonly fileName: string; readonly url: string }
   | ({ readonly type: 'search'; readonly id: number } & SearchRequest);
 
 export type SearchReply =
   | { readonly id: number; readonly hits: Int32Array }
   | { readonly id: number; readonly error: string };
+
+/** The one answer to an 'open': the songs, or why there are none. */
+export type OpenReply =
+  /** A well-formed file: its songs, with their lyrics still in its bytes. */
+  | { readonly type: 'listed'; readonly listing: SongbookListing }
+  /** A sound file that only the text reader reads. */
+  | { readonly type: 'songs'; readonly songs: readonly Song[] }
+  | { readonly type: 'unsound'; readonly row: number; readonly problems: readonly string[] }
+  | { readonly type: 'unreadable'; readonly message: string };
+
+/** A songbook file that could not be fetched. */
+export class UnreadableSongbookError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableSongbookError';
+  }
+}
 
 /** A song search of one songbook, as the Songs page sees it, wherever it runs. */
 export type SongSearch = {
@@ -31,14 +56,48 @@ export type SongSearch = {
   close(): void;
 };
 
+/** A songbook that the search reads from its file itself, and the songs it found there. */
+export type OpenedSongbook = {
+  /**
+   * The songs in file order. Rejects with UnsoundSongbookError or UnreadableSongbookError for
+   * the file, and with another error when the search itself failed.
+   */
+  readonly songs: Promise<readonly Song[]>;
+  readonly search: SongSearch;
+};
+
 export type SongSearchService = {
   /** A search of the songbook in this file's text, which it reads once. */
   start(fileName: string, text: string): SongSearch;
+  /** A search that reads the songbook's asset (such as "assets/All.csv") itself. */
+  open?(fileName: string, asset: string): OpenedSongbook;
+  /** Makes ready for a search soon to start: starting a worker takes a moment. */
+  warmUp?(): void;
+  /** Starts opening a songbook that is about to be shown; the next open of it gets that. */
+  prefetch?(fileName: string, asset: string): void;
 };
+
+/** The songs an OpenReply gives, or the error it tells of. */
+export function songsOf(reply: OpenReply): readonly Song[] {
+  switch (reply.type) {
+    case 'listed':
+      return listedSongs(reply.listing);
+    case 'songs':
+      return reply.songs;
+    case 'unsound':
+      throw new UnsoundSongbookError(reply.row, reply.problems);
+    case 'unreadable':
+      throw new UnreadableSongbookError(reply.message);
+  }
+}
 
 /** What the engine needs of the thread it runs on. */
 export type SearchHost = {
   reply(reply: SearchReply): void;
+  /** Sends the answer to an open; a listing's bytes go with it. */
+  opened?(reply: OpenReply): void;
+  /** The bytes of the file at `url`, chunk by chunk, for an open. */
+  read?(url: string): AsyncIterable<Uint8Array>;
   /** Resolves after the event loop has had a turn, so that a newer message can arrive. */
   pause(): Promise<void>;
   /** A clock in milliseconds. */
@@ -50,6 +109,13 @@ const searchSliceMs = 8;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The chunks of a file where files cannot be read: none, and an error. */
+const cannotRead = (): AsyncIterable<Uint8Array> => ({
+  [Symbol.asyncIterator]: () => ({
+    next: () => Promise.reject(new Error('Files cannot be read here')),
+  }),
+});
+
 export function createSearchEngine(host: SearchHost) {
   let index: SongIndex | undefined;
   let failure = 'No songbook is loaded';
@@ -57,9 +123,25 @@ export function createSearchEngine(host: SearchHost) {
   // Moves on with every question, so that a search can tell it has been overtaken.
   let generation = 0;
   let running = false;
+  /** While a songbook is being opened: settles once it is indexed, or has failed. */
+  let opening: Promise<void> | undefined;
+
+  /** Runs `steps` to their end, a slice of time at a time. */
+  async function sliced<T>(steps: Generator<void, T>): Promise<T> {
+    let sliceStart = host.now();
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (host.now() - sliceStart < searchSliceMs) continue;
+      await host.pause();
+      sliceStart = host.now();
+    }
+  }
 
   async function runNewest(): Promise<void> {
     running = true;
+    // Kept synchronous when nothing is opening: a search that needs no pause answers at once.
+    while (opening) await opening;
     while (newest) {
       const { id, request } = newest;
       newest = undefined;
@@ -98,6 +180,57 @@ export function createSearchEngine(host: SearchHost) {
     }
   }
 
+  async function openSteps(fileName: string, file: AsyncIterable<Uint8Array>): Promise<void> {
+    const answer = (reply: OpenReply) => host.opened?.(reply);
+    const chunks: Uint8Array[] = [];
+    try {
+      for await (const chunk of file) chunks.push(chunk);
+    } catch (error) {
+      failure = `${fileName} cannot be read: ${messageOf(error)}`;
+      answer({ type: 'unreadable', message: messageOf(error) });
+      return;
+    }
+    // Joined once: listing each chunk as it came cost more in copies than it saved.
+    const bytes = joined(chunks);
+    const lister = new SongbookLister(rowSeparatorFor(fileName));
+    const listing = await sliced(lister.read(bytes, true));
+    if (listing && listing !== 'more') {
+      answer({ type: 'listed', listing });
+      const songs = listedSongs(listing);
+      index = await sliced(SongIndex.steps(songs.length, (at) => songs[at]!, compactDecoded));
+      return;
+    }
+    // Anything out of the ordinary: the text reader reads it, and names what is wrong.
+    let songs: Song[];
+    try {
+      songs = readSongbook(fileName, new TextDecoder().decode(bytes));
+    } catch (error) {
+      failure = `${fileName} cannot be searched: ${messageOf(error)}`;
+      if (!(error instanceof UnsoundSongbookError)) throw error;
+      answer({ type: 'unsound', row: error.row, problems: error.problems });
+      return;
+    }
+    answer({ type: 'songs', songs });
+    index = await sliced(SongIndex.steps(songs.length, (at) => songs[at]!, compact));
+  }
+
+  /**
+   * Reads a songbook file from its bytes, answers with its songs, then indexes them; searches
+   * asked meanwhile wait for the index.
+   */
+  function open(fileName: string, file: AsyncIterable<Uint8Array>): void {
+    index = undefined;
+    failure = 'No songbook is loaded';
+    const settled: Promise<void> = openSteps(fileName, file)
+      .catch((error: unknown) => {
+        failure = `${fileName} cannot be searched: ${messageOf(error)}`;
+      })
+      .finally(() => {
+        if (opening === settled) opening = undefined;
+      });
+    opening = settled;
+  }
+
   /** Starts a search, which overtakes any still running. */
   function search(id: number, request: SearchRequest): void {
     newest = { id, request };
@@ -107,6 +240,7 @@ export function createSearchEngine(host: SearchHost) {
 
   return {
     load,
+    open,
     /** Takes songs already read, in file order. */
     useSongs(songs: readonly Song[]): void {
       index = SongIndex.fromSongs(songs);
@@ -114,7 +248,9 @@ export function createSearchEngine(host: SearchHost) {
     search,
     receive(message: SearchMessage): void {
       if (message.type === 'load') load(message.fileName, message.text);
-      else search(message.id, message);
+      else if (message.type === 'open') {
+        open(message.fileName, host.read ? host.read(message.url) : cannotRead());
+      } else search(message.id, message);
     },
   };
 }

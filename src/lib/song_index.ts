@@ -22,7 +22,7 @@ const CODES_AT_ONCE = 8192;
  * anywhere (one "œ" will do) takes two bytes a character, even where it has none itself. Built
  * again from its character codes, it takes one byte a character when it can.
  */
-function compact(text: string): string {
+export function compact(text: string): string {
   const length = text.length;
   if (length === 0) return '';
   if (WIDE.test(text)) return (' ' + text).slice(1);
@@ -35,6 +35,34 @@ function compact(text: string): string {
   }
   return pieces.length === 1 ? pieces[0]! : pieces.join('');
 }
+
+type IndexFields = {
+  numbers: Float64Array;
+  prefixes: Uint8Array;
+  leads: Uint8Array;
+  titles: string[];
+  lyrics: string[];
+  keys: string[];
+};
+
+/** How many songs are indexed between two yields of `SongIndex.steps`. */
+const SONGS_PER_STEP = 128;
+
+/** Runs steps to their end. */
+function finish<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * For texts decoded on their own, not cut from a larger one: a text of ASCII alone is as small
+ * as it gets, and any other may have come out two bytes a character.
+ */
+export const compactDecoded = (text: string) => (BEYOND_ASCII.test(text) ? compact(text) : text);
+
+const BEYOND_ASCII = /[^\0-\x7f]/;
 
 export class SongIndex {
   readonly count: number;
@@ -52,31 +80,58 @@ export class SongIndex {
   private readonly orders = new Map<SortOrder, Int32Array>();
   private unique: boolean | undefined;
 
-  /** `wide`: whether the songs were cut from a text with characters beyond Latin-1. */
-  private constructor(songs: readonly Song[], wide: boolean) {
-    // Lowered texts are new strings; only those cut from a wide text need building again.
-    const keep = wide ? compact : (text: string) => text;
-    this.count = songs.length;
-    this.numbers = Float64Array.from(songs, (song) => song.number);
-    this.prefixes = Uint8Array.from(songs, (song) => `${song.number} `.length);
-    this.leads = Uint8Array.from(songs, (song) => (titleKey(song.title).leads ? 1 : 0));
-    // Lowered after joining, so that each text is one flat string rather than a concatenation,
-    // which the matcher reads faster; lowering a number and a space changes neither.
-    this.titles = songs.map((song) => keep(`${song.number} ${song.title}`.toLowerCase()));
-    this.lyrics = songs.map((song) => keep(`${song.number} ${song.lyrics}`.toLowerCase()));
-    this.keys = songs.map((song) => compact(song.key.toLowerCase()));
+  private constructor(fields: IndexFields) {
+    this.count = fields.numbers.length;
+    this.numbers = fields.numbers;
+    this.prefixes = fields.prefixes;
+    this.leads = fields.leads;
+    this.titles = fields.titles;
+    this.lyrics = fields.lyrics;
+    this.keys = fields.keys;
+  }
+
+  /**
+   * Builds the index of `count` songs a hundred or so at a time, yielding between them. `keep`
+   * makes each lowered text as small as it can be: songs cut from a text with characters beyond
+   * Latin-1 need `compact`.
+   */
+  static *steps(count: number, songAt: (position: number) => Song, keep: (text: string) => string) {
+    const fields: IndexFields = {
+      numbers: new Float64Array(count),
+      prefixes: new Uint8Array(count),
+      leads: new Uint8Array(count),
+      titles: [],
+      lyrics: [],
+      keys: [],
+    };
+    for (let position = 0; position < count; position++) {
+      const song = songAt(position);
+      fields.numbers[position] = song.number;
+      fields.prefixes[position] = `${song.number} `.length;
+      fields.leads[position] = titleKey(song.title).leads ? 1 : 0;
+      // Lowered after joining, so that each text is one flat string rather than a concatenation,
+      // which the matcher reads faster; lowering a number and a space changes neither.
+      fields.titles.push(keep(`${song.number} ${song.title}`.toLowerCase()));
+      fields.lyrics.push(keep(`${song.number} ${song.lyrics}`.toLowerCase()));
+      fields.keys.push(compact(song.key.toLowerCase()));
+      if (position % SONGS_PER_STEP === SONGS_PER_STEP - 1) yield;
+    }
     // The engine keeps the last string a regular expression matched (the old RegExp.input),
     // which could be the songbook's whole text: one more match lets it go.
     WIDE.test('\u0100');
+    return new SongIndex(fields);
   }
 
   static fromSongs(songs: readonly Song[]): SongIndex {
-    return new SongIndex(songs, true);
+    return finish(SongIndex.steps(songs.length, (position) => songs[position]!, compact));
   }
 
   /** The index of a songbook file; throws UnsoundSongbookError as readSongbook does. */
   static fromFile(fileName: string, text: string): SongIndex {
-    return new SongIndex(readSongbook(fileName, text), WIDE.test(text));
+    const songs = readSongbook(fileName, text);
+    // Lowered texts are new strings; only those cut from a wide text need building again.
+    const keep = WIDE.test(text) ? compact : (lowered: string) => lowered;
+    return finish(SongIndex.steps(songs.length, (position) => songs[position]!, keep));
   }
 
   numberAt(position: number): number {

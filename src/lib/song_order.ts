@@ -33,6 +33,13 @@ function compareTitleKeys(a: TitleKey, b: TitleKey): number {
   return a.lowered < b.lowered ? -1 : a.lowered > b.lowered ? 1 : 0;
 }
 
+function inNumberOrder(count: number, numberAt: (position: number) => number): boolean {
+  for (let position = 1; position < count; position++) {
+    if (numberAt(position - 1) > numberAt(position)) return false;
+  }
+  return true;
+}
+
 /**
  * The file positions 0 … count − 1 in `order`, by song number or by title key; equal songs keep
  * their file order.
@@ -43,6 +50,12 @@ export function orderedPositions(
   numberAt: (position: number) => number,
   titleKeyAt: (position: number) => TitleKey,
 ): Int32Array {
+  if (order !== SortOrder.alphabetic && inNumberOrder(count, numberAt)) {
+    // Most files list their songs by number already: a stable sort would leave them as they are.
+    const positions = new Int32Array(count);
+    for (let position = 0; position < count; position++) positions[position] = position;
+    return positions;
+  }
   const positions = Array.from({ length: count }, (_, position) => position);
   if (order === SortOrder.alphabetic) {
     const keys = positions.map(titleKeyAt);
@@ -61,5 +74,7 @@ export function sortSongs(songs: readonly Song[], order: SortOrder): readonly So
     (position) => songs[position]!.number,
     (position) => titleKey(songs[position]!.title),
   );
-  return Array.from(positions, (position) => songs[position]!);
+  const sorted: Song[] = [];
+  for (const position of positions) sorted.push(songs[position]!);
+  return sorted;
 }

@@ -6,6 +6,8 @@ export type Assets = {
   loadText(name: string): Promise<string>;
   /** Starts reading an asset that is about to be asked for; the next loadText of it gets that. */
   prefetch?(name: string): void;
+  /** Whether a prefetch of the asset is on its way or done, and not yet taken by loadText. */
+  isPrefetched?(name: string): boolean;
 };
 
 export function createWebAssets(base: () => string = () => document.baseURI): Assets {
@@ -29,6 +31,7 @@ export function createWebAssets(base: () => string = () => document.baseURI): As
       started.catch(() => {});
       early.set(name, started);
     },
+    isPrefetched: (name) => early.has(name),
   };
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
-import { readSongbook } from '../lib/song';
+import { readSongbook, UnsoundSongbookError } from '../lib/song';
 import { sortSongs } from '../lib/song_order';
 import { filterSongs } from '../lib/song_search';
-import type { SearchMessage, SearchReply } from '../lib/search_engine';
+import type { OpenReply, SearchMessage, SearchReply } from '../lib/search_engine';
 import { createInPageSongSearch, createWorkerSongSearch } from './song_search_worker';
 
 const text = '1;Amen;G;x\n2;Zion;Em;y\n3;Bless;g;z\n';
@@ -13,11 +13,12 @@ function fakeWorker() {
   const posted: SearchMessage[] = [];
   const worker = {
     terminated: false,
-    onmessage: null as ((event: MessageEvent<SearchReply>) => void) | null,
+    onmessage: null as ((event: MessageEvent<SearchReply | OpenReply>) => void) | null,
     onerror: null as ((event: ErrorEvent) => void) | null,
     postMessage: (message: SearchMessage) => void posted.push(message),
     terminate: () => void (worker.terminated = true),
-    reply: (data: SearchReply) => worker.onmessage?.(new MessageEvent('message', { data })),
+    reply: (data: SearchReply | OpenReply) =>
+      worker.onmessage?.(new MessageEvent('message', { data })),
   };
   return { worker, posted };
 }
@@ -52,6 +53,34 @@ describe('worker song search', () => {
     await expect(search.search(keySearch)).rejects.toThrow('The song search worker failed');
     search.close();
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('worker reading the book itself', () => {
+  it('opens at the resolved address, hands over a prefetched book, and tells why there are no songs', async () => {
+    const made: ReturnType<typeof fakeWorker>[] = [];
+    const create = () => {
+      made.push(fakeWorker());
+      return made.at(-1)!.worker;
+    };
+    const service = createWorkerSongSearch(create, () => 'https://example.org/church/');
+    service.prefetch!('All', 'assets/All.csv');
+    const unsound = service.open!('All', 'assets/All.csv');
+    expect(made.map(({ posted }) => posted)).toEqual([
+      [{ type: 'open', fileName: 'All', url: 'https://example.org/church/assets/All.csv' }],
+    ]);
+    made[0]!.worker.reply({ type: 'unsound', row: 1, problems: ['empty row'] });
+    await expect(unsound.songs).rejects.toThrow(new UnsoundSongbookError(1, ['empty row']));
+
+    const failed = service.open!('All', 'assets/All.csv');
+    made[1]!.worker.onerror?.(new ErrorEvent('error'));
+    await expect(failed.songs).rejects.toThrow('The song search worker failed');
+    await expect(failed.search.search(keySearch)).rejects.toThrow('The song search worker failed');
+
+    const songs = readSongbook('All', text);
+    const listed = service.open!('All', 'assets/All.csv');
+    made[2]!.worker.reply({ type: 'songs', songs });
+    await expect(listed.songs).resolves.toEqual(songs);
   });
 });
 

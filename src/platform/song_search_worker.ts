@@ -3,6 +3,9 @@
 // rejects every search it still owes, and every later one; the caller then searches on the page.
 import {
   createSearchEngine,
+  songsOf,
+  type OpenedSongbook,
+  type OpenReply,
   type SearchMessage,
   type SearchReply,
   type SongSearch,
@@ -15,7 +18,7 @@ import { nextTurn } from './next_turn';
 type WorkerLike = {
   postMessage(message: SearchMessage): void;
   terminate(): void;
-  onmessage: ((event: MessageEvent<SearchReply>) => void) | null;
+  onmessage: ((event: MessageEvent<SearchReply | OpenReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
 };
 
@@ -61,23 +64,83 @@ function createAnswers() {
   };
 }
 
-export function createWorkerSongSearch(create: () => WorkerLike = startWorker): SongSearchService {
+/**
+ * `base` resolves an asset's name for the worker, whose own address is its script's. `create`
+ * may throw where workers cannot start; `start` and `open` then throw too.
+ */
+export function createWorkerSongSearch(
+  create: () => WorkerLike = startWorker,
+  base: () => string = () => document.baseURI,
+): SongSearchService {
+  /** A worker started ahead of need, so that a book chosen later is read at once. */
+  let spare: WorkerLike | undefined;
+  /** A worker with its first message sent; `opened` gets the answer to an open. */
+  const startSearch = (first: SearchMessage, opened?: (reply: OpenReply | Error) => void) => {
+    const worker = spare ?? create();
+    spare = undefined;
+    const answers = createAnswers();
+    worker.onmessage = ({ data }) => {
+      if ('type' in data) opened?.(data);
+      else answers.settle(data);
+    };
+    worker.onerror = () => {
+      const error = new Error('The song search worker failed');
+      opened?.(error);
+      answers.fail(error);
+    };
+    worker.postMessage(first);
+    const search: SongSearch = {
+      inBackground: true,
+      search: (request: SearchRequest) =>
+        answers.ask((id) => worker.postMessage({ type: 'search', id, ...request })),
+      close() {
+        worker.terminate();
+        const error = new Error('The song search is closed');
+        opened?.(error);
+        answers.fail(error);
+      },
+    };
+    return search;
+  };
+  const open = (fileName: string, asset: string): OpenedSongbook => {
+    let answer!: (reply: OpenReply | Error) => void;
+    const reply = new Promise<OpenReply | Error>((resolve) => (answer = resolve));
+    const url = new URL(asset, base()).href;
+    const search = startSearch({ type: 'open', fileName, url }, answer);
+    const songs = reply.then((settled) => {
+      if (settled instanceof Error) throw settled;
+      return songsOf(settled);
+    });
+    return { songs, search };
+  };
+  let early: { fileName: string; asset: string; opened: OpenedSongbook } | undefined;
   return {
-    start(fileName, text): SongSearch {
-      const worker = create();
-      const answers = createAnswers();
-      worker.onmessage = (event) => answers.settle(event.data);
-      worker.onerror = () => answers.fail(new Error('The song search worker failed'));
-      worker.postMessage({ type: 'load', fileName, text });
-      return {
-        inBackground: true,
-        search: (request: SearchRequest) =>
-          answers.ask((id) => worker.postMessage({ type: 'search', id, ...request })),
-        close() {
-          worker.terminate();
-          answers.fail(new Error('The song search is closed'));
-        },
-      };
+    warmUp() {
+      try {
+        spare ??= create();
+      } catch {
+        // No workers here: a search starts none either.
+      }
+    },
+    start: (fileName, text) => startSearch({ type: 'load', fileName, text }),
+    open(fileName, asset) {
+      const started = early;
+      early = undefined;
+      if (started?.fileName === fileName && started.asset === asset) return started.opened;
+      started?.opened.search.close();
+      return open(fileName, asset);
+    },
+    prefetch(fileName, asset) {
+      early?.opened.search.close();
+      early = undefined;
+      try {
+        early = { fileName, asset, opened: open(fileName, asset) };
+      } catch {
+        // No workers here: the book is read when it is opened.
+        return;
+      }
+      // A failure reaches whoever opens the book, not the prefetch.
+      early.opened.songs.catch(() => {});
     },
   };
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useRegistry, useWatch } from '../state/registry';
 import { SnackbarMessages } from '../state/snackbar_messages';
 import { PageScaffold } from '../ui/page_scaffold';
@@ -10,6 +11,8 @@ import { useL10n } from '../ui/localizations';
 import { SongBookAssets, type SongBookEntry } from '../constants/song_book_assets';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongBookSettings } from '../state/song_book_settings';
+import { songBookAsset } from '../state/songbook_library';
+import { usePlatform } from '../platform/platform';
 import {
   languagesLine,
   songBookCardColors,
@@ -24,9 +27,15 @@ export function SongBooks() {
   const l10n = useL10n();
   const { songBookFile } = useWatch(SongBookSettings);
   const registry = useRegistry();
+  const platform = usePlatform();
+  // A worker takes a moment to start, and the page is busy once a book is chosen: one waits here
+  // to read it.
+  useEffect(() => platform.songSearch.warmUp?.(), [platform]);
   const wide = isWide(useLiveWidth());
 
   const choose = (entry: SongBookEntry) => {
+    // Read in the background while the Songs page is drawn.
+    platform.songSearch.prefetch?.(entry.FileName, songBookAsset(entry.FileName));
     registry.get(SnackbarMessages).show({
       text: `${l10n.songBookChangedTo} ${entry.Title}`,
       duration: SONG_BOOK_CHANGED_MS,

@@ -6,10 +6,15 @@ import type { DeviceInfo } from '../platform/device_info';
 import { SongBookSettings } from '../state/song_book_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { shippedAssets } from '../test/shipped_assets';
-import type { SongSearchService } from '../lib/search_engine';
+import {
+  createSearchEngine,
+  songsOf,
+  type OpenReply,
+  type SongSearchService,
+} from '../lib/search_engine';
 import type { SearchRequest } from '../lib/song_search';
 import { filterSongs } from '../lib/song_search';
-import { inPageSongSearchService } from '../platform/song_search_worker';
+import { createInPageSongSearch, inPageSongSearchService } from '../platform/song_search_worker';
 import { SongsState } from './songs_state';
 
 // Lets every promise chain of the in-memory fakes run to its end.
@@ -458,4 +463,80 @@ describe('background search', () => {
       }
     },
   );
+});
+
+describe('a songbook the search reads itself', () => {
+  /** A search service that opens books from `files` with the real engine, on this thread. */
+  function readingService(files: Record<string, string>, failure?: Error) {
+    const opened: string[] = [];
+    const service: SongSearchService = {
+      start: (fileName, text) => inPageSongSearchService().start(fileName, text),
+      open(fileName, asset) {
+        opened.push(asset);
+        let answer!: (reply: OpenReply) => void;
+        const reply = new Promise<OpenReply>((resolve) => (answer = resolve));
+        const engine = createSearchEngine({
+          reply: () => {},
+          opened: answer,
+          pause: () => Promise.resolve(),
+          now: () => 0,
+          async *read() {
+            await Promise.resolve();
+            if (!Object.hasOwn(files, asset)) throw new Error('HTTP 404');
+            yield new TextEncoder().encode(files[asset]);
+          },
+        });
+        engine.receive({ type: 'open', fileName, url: asset });
+        const songs = failure ? Promise.reject(failure) : reply.then(songsOf);
+        return { songs, search: createInPageSongSearch([]) };
+      },
+    };
+    return { service, opened };
+  }
+
+  it('installs the songs the search read, reading nothing on the page', async () => {
+    const { service, opened } = readingService({ [nairobi]: nairobiText });
+    const { state, snapshot } = setup({ assets: memoryAssets(), songSearch: service });
+    state.start();
+    await settle();
+    expect(opened).toEqual([nairobi]);
+    expect(snapshot().loadError).toBeUndefined();
+    expect(snapshot().songRows.map(({ number, lyrics }) => [number, lyrics])).toEqual([
+      [1, 'bare\nbreak'],
+      [2, 'first\nsecond'],
+      [3, 'x'],
+    ]);
+  });
+
+  it.each([
+    [
+      'an unsound book',
+      { [nairobi]: '1;A;G;x\r\n1;B;G\r\n' },
+      'NairobiGospelSongs row 2: 3 fields, at least 4 needed, song number 1 again: row 1 has it too',
+    ],
+    ['a missing book', {}, 'NairobiGospelSongs cannot be read'],
+  ])('installs no rows for %s and says so', async (_, files, message) => {
+    const { service } = readingService(files);
+    const { state, snapshot } = setup({ assets: memoryAssets(), songSearch: service });
+    state.start();
+    await settle();
+    expect(snapshot().songRows).toEqual([]);
+    expect(snapshot().loadError?.message).toBe(message);
+  });
+
+  it('reads the book on the page when the search fails, or when the page has it already', async () => {
+    const failing = readingService({}, new Error('The song search worker failed'));
+    const first = setup({ songSearch: failing.service });
+    first.state.start();
+    await settle();
+    expect(first.snapshot().songRows).toHaveLength(3);
+
+    const { service, opened } = readingService({ [nairobi]: nairobiText });
+    const assets = { ...memoryAssets({ [nairobi]: nairobiText }), isPrefetched: () => true };
+    const second = setup({ assets, songSearch: service });
+    second.state.start();
+    await settle();
+    expect(opened).toEqual([]);
+    expect(second.snapshot().songRows).toHaveLength(3);
+  });
 });

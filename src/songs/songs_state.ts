@@ -13,7 +13,11 @@ import type { Platform } from '../platform/platform';
 import { readSetting } from '../state/settings';
 import { songBookAsset } from '../state/songbook_library';
 import type { SongBookSettings } from '../state/song_book_settings';
-import type { SongSearch } from '../lib/search_engine';
+import {
+  UnreadableSongbookError,
+  type OpenedSongbook,
+  type SongSearch,
+} from '../lib/search_engine';
 import type { SearchRequest } from '../lib/song_search';
 import { readSongbook, UnsoundSongbookError, type Song } from '../lib/song';
 import { sortSongs } from '../lib/song_order';
@@ -169,33 +173,79 @@ export class SongsState extends Store<SongsSnapshot> {
   async processSongBook(): Promise<void> {
     const fileName = this.songBookSettings.songBookFile;
     this.setState({ currentSongBookFile: fileName });
+    const asset = songBookAsset(fileName);
+    let songs: readonly Song[] | undefined;
+    const opened = this.platform.assets.isPrefetched?.(asset) ? undefined : this.open(fileName);
+    if (opened) {
+      // The search reads the file in its worker and hands the songs over, their lyrics unread:
+      // the page neither receives nor decodes the book. A prefetched book is read here instead,
+      // as it has reached the page already.
+      this.songSearch = opened.search;
+      try {
+        songs = await opened.songs;
+      } catch (cause) {
+        if (this.disposed) return;
+        if (cause instanceof UnsoundSongbookError) {
+          this.fail(new SongBookLoadError(fileName, `${fileName} ${cause.message}`, { cause }));
+          return;
+        }
+        if (cause instanceof UnreadableSongbookError) {
+          this.fail(new SongBookLoadError(fileName, `${fileName} cannot be read`, { cause }));
+          return;
+        }
+        // The worker failed: the book is read here, and searched here.
+        opened.search.close();
+        this.songSearch = undefined;
+      }
+      if (this.disposed) return;
+    }
+    if (!songs) {
+      const read = await this.readHere(fileName, asset);
+      if (!read) return;
+      songs = read;
+    }
+    this.fileOrder = songs;
+    this.sorted.clear();
+    this.songBookLoading = false;
+    this.apply({ songRows: this.songsIn(this.getSnapshot().sortOrder), isLoading: this.typing });
+  }
+
+  /** The search's own reading of the file, where it can; undefined where it cannot. */
+  private open(fileName: string): OpenedSongbook | undefined {
+    try {
+      return this.platform.songSearch?.open?.(fileName, songBookAsset(fileName));
+    } catch {
+      // No workers here.
+      return undefined;
+    }
+  }
+
+  /** Loads and reads the book on this thread; undefined when it failed, as the page shows. */
+  private async readHere(fileName: string, asset: string): Promise<Song[] | undefined> {
     let text: string;
     try {
-      text = await this.platform.assets.loadText(songBookAsset(fileName));
+      text = await this.platform.assets.loadText(asset);
     } catch (cause) {
       if (!this.disposed) {
         this.fail(new SongBookLoadError(fileName, `${fileName} cannot be read`, { cause }));
       }
-      return;
+      return undefined;
     }
-    if (this.disposed) return;
+    if (this.disposed) return undefined;
     let songs: Song[];
     try {
       songs = readSongbook(fileName, text);
     } catch (cause) {
       if (!(cause instanceof UnsoundSongbookError)) throw cause;
       this.fail(new SongBookLoadError(fileName, `${fileName} ${cause.message}`, { cause }));
-      return;
+      return undefined;
     }
-    this.fileOrder = songs;
-    this.sorted.clear();
-    this.songBookLoading = false;
     this.unsearched = { fileName, text };
     // Handing the text over takes a moment (a large book, a good part of a second on a slow
     // phone): it waits until the page is idle, with the first rows on screen. A search before
     // that hands it over first.
     whenIdle(() => this.startSearch());
-    this.apply({ songRows: this.songsIn(this.getSnapshot().sortOrder), isLoading: this.typing });
+    return songs;
   }
 
   async isDeviceHighEnd(): Promise<boolean> {
