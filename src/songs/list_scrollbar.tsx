@@ -3,7 +3,7 @@
 // The thumb is moved by direct style writes on every scroll, not by React renders.
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
 
 const INSET = 2;
@@ -29,7 +29,8 @@ export class ContentChanges {
 
 type Drag = { pointerId: number; startY: number; startTop: number; perPixel: number };
 
-export function ListScrollbar({
+/** Drawn again only when its scroller or look changes: the list's renders leave it alone. */
+export const ListScrollbar = memo(function ListScrollbar({
   scroller,
   style,
   contentChanges,
@@ -44,43 +45,48 @@ export function ListScrollbar({
   const thumbRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
 
+  // Reading the list's geometry is cheap only while its layout is clean: the thumb is measured
+  // when a scroll starts, before the list draws the rows it brings, and drawn in the next frame.
   const layout = useCallback(() => {
     const track = trackRef.current;
+    if (!track || !scroller) return undefined;
+    return thumbFor(scroller, track.clientHeight, style.minLength);
+  }, [scroller, style.minLength]);
+
+  const draw = useCallback((placed: ReturnType<typeof layout>) => {
     const thumb = thumbRef.current;
-    if (!track || !thumb || !scroller) return;
-    const placed = thumbFor(scroller, track.clientHeight, style.minLength);
+    if (!thumb) return;
     thumb.style.display = placed ? 'block' : 'none';
     if (!placed) return;
     thumb.style.height = `${placed.length}px`;
     thumb.style.transform = `translateY(${placed.offset}px)`;
-  }, [scroller, style.minLength]);
+  }, []);
 
   useEffect(() => {
     if (!scroller) return;
-    const update = layout;
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resize = new ResizeObserver(update);
-    resize.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      resize.disconnect();
-    };
-  }, [scroller, layout]);
-
-  useEffect(() => {
-    // The list tells of a new height before it has drawn it: the thumb follows a frame later.
     let frame = 0;
-    const relayout = () => {
+    const drawNext = (placed: ReturnType<typeof layout>) => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(layout);
+      frame = requestAnimationFrame(() => draw(placed));
     };
-    const stop = contentChanges.subscribe(relayout);
+    // In the capture phase, this runs before the list's own scroll listener changes its rows.
+    const onScroll = () => drawNext(layout());
+    const resize = new ResizeObserver(() => draw(layout()));
+    draw(layout());
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    resize.observe(scroller);
+    // The list tells of a new height before it has drawn it: the thumb follows a frame later.
+    const stop = contentChanges.subscribe(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => draw(layout()));
+    });
     return () => {
       stop();
       cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      resize.disconnect();
     };
-  }, [contentChanges, layout]);
+  }, [scroller, layout, draw, contentChanges]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const track = trackRef.current;
@@ -155,4 +161,4 @@ export function ListScrollbar({
       />
     </Box>
   );
-}
+});

@@ -1,6 +1,15 @@
 import Box from '@mui/material/Box';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useWatch } from '../state/registry';
 import { useLiveWidth, isWide } from '../ui/screen_size';
@@ -14,8 +23,11 @@ import { songNumAndTitle, songTitle } from '../lib/song_title';
 import { letterPosition, railLetters } from './song_labels';
 import type { Song } from '../lib/song';
 
-const ALPHABETIC_ITEM_HEIGHT = 60;
-const NUMERIC_ITEM_HEIGHT = 57;
+/**
+ * Every row of both lists: at most two lines of title. One height for all, so that the list
+ * places its rows without measuring any of them.
+ */
+const ITEM_HEIGHT = 60;
 
 /** Called with the tapped row and the title it was shown with. */
 export type OpenSong = (song: Song, title: string) => void;
@@ -28,7 +40,7 @@ function RowList({ ref, children, style, ...rest }: ListProps) {
   );
 }
 
-function RowItem({ children, style, ...rest }: ItemProps<Song>) {
+function RowItem({ children, style, ...rest }: ItemProps<unknown>) {
   const { item: _item, ...attributes } = rest;
   return (
     <div style={style} role="listitem" {...attributes}>
@@ -40,8 +52,55 @@ function RowItem({ children, style, ...rest }: ItemProps<Song>) {
 const listComponents = { List: RowList, Item: RowItem };
 // Rows are keyed by place: a new list reuses the rows' elements and changes only their text.
 const itemKey = (index: number) => index;
+
+/** What the rows of a list show: its songs, and how. */
+type RowsView = {
+  rows: readonly Song[];
+  label: (song: Song) => string;
+  showKey: boolean;
+  onOpen: OpenSong;
+};
+
+// The rows read their songs from here rather than from the virtual list: a new list then
+// reaches the rows on screen in the page's transition, which renders in slices, and the
+// virtual list, which takes its new length when the page commits, draws none of them again.
+const RowsContext = createContext<RowsView>({
+  rows: [],
+  label: () => '',
+  showKey: false,
+  onOpen: () => {},
+});
+
+function useRowsView(
+  rows: readonly Song[],
+  label: (song: Song) => string,
+  onOpen: OpenSong,
+): RowsView {
+  const { displayKey } = useWatch(SongSettings);
+  return useMemo(
+    () => ({ rows, label, showKey: displayKey, onOpen }),
+    [rows, label, displayKey, onOpen],
+  );
+}
+
+const rowAt = (index: number) => <SongRow index={index} />;
 /** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
 const OVERSCAN = 200;
+const NO_ROWS_BELOW = { top: OVERSCAN, bottom: 0 };
+
+/**
+ * How far beyond the view a list draws rows. A new list draws only the rows in view at first,
+ * and those below it a frame later: the frame that shows a new list has fewer rows to lay out.
+ */
+function useOverscan(rows: readonly Song[]) {
+  const [drawnFor, setDrawnFor] = useState(rows);
+  useEffect(() => {
+    // Set from an animation frame, the state is rendered in a task after that frame.
+    const frame = requestAnimationFrame(() => setDrawnFor(rows));
+    return () => cancelAnimationFrame(frame);
+  }, [rows]);
+  return drawnFor === rows ? OVERSCAN : NO_ROWS_BELOW;
+}
 
 function useScroller(): [HTMLElement | null, (element: HTMLElement | Window | null) => void] {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -68,35 +127,30 @@ export function NumericList({ rows, onOpen, onAtTop }: SongListProps) {
   const [scroller, setScroller] = useScroller();
   const [contentChanges] = useState(() => new ContentChanges());
   const clearance = isWide(width) ? 25 : 15;
-  const { displayKey } = useWatch(SongSettings);
+  const view = useRowsView(rows, songNumAndTitle, onOpen);
+  const overscan = useOverscan(rows);
   return (
-    <Box data-testid="numeric-list" sx={rowsSx(clearance, undefined)}>
-      <Virtuoso
-        data={rows}
-        scrollerRef={setScroller}
-        components={listComponents}
-        computeItemKey={itemKey}
-        totalListHeightChanged={contentChanges.changed}
-        // One line of title and its divider; with an estimate the list skips a probe render.
-        defaultItemHeight={NUMERIC_ITEM_HEIGHT}
-        increaseViewportBy={OVERSCAN}
-        atTopThreshold={0}
-        atTopStateChange={onAtTop}
-        itemContent={(_, row) => (
-          <SongItem
-            title={songNumAndTitle(row)}
-            songKey={displayKey ? row.key : ''}
-            clamp={false}
-            onOpen={() => onOpen(row, songNumAndTitle(row))}
-          />
-        )}
-      />
+    <Box data-testid="numeric-list" sx={rowsSx(clearance)}>
+      <RowsContext value={view}>
+        <Virtuoso
+          totalCount={rows.length}
+          scrollerRef={setScroller}
+          components={listComponents}
+          computeItemKey={itemKey}
+          totalListHeightChanged={contentChanges.changed}
+          fixedItemHeight={ITEM_HEIGHT}
+          increaseViewportBy={overscan}
+          atTopThreshold={0}
+          atTopStateChange={onAtTop}
+          itemContent={rowAt}
+        />
+      </RowsContext>
       <ListScrollbar scroller={scroller} style={style} contentChanges={contentChanges} />
     </Box>
   );
 }
 
-/** Titles without numbers in items of 60, with the letter rail on the right. */
+/** Titles without numbers, with the letter rail on the right. */
 export function AlphabeticList({
   rows,
   resetKey,
@@ -106,7 +160,8 @@ export function AlphabeticList({
   /** A new value is a new list: the rail selects its first letter again. */
   resetKey: string;
 }) {
-  const { displayKey } = useWatch(SongSettings);
+  const view = useRowsView(rows, songTitle, onOpen);
+  const overscan = useOverscan(rows);
   const letters = useMemo(() => railLetters(rows), [rows]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [chosenFor, setChosenFor] = useState(resetKey);
@@ -136,29 +191,24 @@ export function AlphabeticList({
     const position = letterPosition(rows, letter);
     if (!scroller || position < 0) return;
     stop.current();
-    stop.current = animateScrollTo(scroller, ALPHABETIC_ITEM_HEIGHT * position);
+    stop.current = animateScrollTo(scroller, ITEM_HEIGHT * position);
   };
 
   return (
-    <Box data-testid="alphabetic-list" sx={rowsSx(RAIL_WIDTH, ALPHABETIC_ITEM_HEIGHT)}>
-      <Virtuoso
-        data={rows}
-        scrollerRef={setScroller}
-        components={listComponents}
-        fixedItemHeight={ALPHABETIC_ITEM_HEIGHT}
-        computeItemKey={itemKey}
-        increaseViewportBy={OVERSCAN}
-        atTopThreshold={0}
-        atTopStateChange={onAtTop}
-        itemContent={(_, row) => (
-          <SongItem
-            title={songTitle(row)}
-            songKey={displayKey ? row.key : ''}
-            clamp
-            onOpen={() => onOpen(row, songTitle(row))}
-          />
-        )}
-      />
+    <Box data-testid="alphabetic-list" sx={rowsSx(RAIL_WIDTH)}>
+      <RowsContext value={view}>
+        <Virtuoso
+          totalCount={rows.length}
+          scrollerRef={setScroller}
+          components={listComponents}
+          fixedItemHeight={ITEM_HEIGHT}
+          computeItemKey={itemKey}
+          increaseViewportBy={overscan}
+          atTopThreshold={0}
+          atTopStateChange={onAtTop}
+          itemContent={rowAt}
+        />
+      </RowsContext>
       <LetterRail letters={letters} selected={selected} onSelect={select} />
     </Box>
   );
@@ -177,7 +227,6 @@ const listBoxSx = {
 
 const ROW = 'song-row';
 const TITLE = 'song-row-title';
-const CLAMPED = 'song-row-title-clamped';
 const KEY = 'song-row-key';
 
 /**
@@ -185,7 +234,7 @@ const KEY = 'song-row-key';
  * so mounting one during a scroll costs no style work of its own.
  */
 const rowsSx =
-  (clearance: number, height: number | undefined) =>
+  (clearance: number) =>
   (t: Theme): CSSObject => ({
     ...listBoxSx,
     [`& .${ROW}`]: {
@@ -200,7 +249,7 @@ const rowsSx =
       boxSizing: 'border-box',
       paddingLeft: '16px',
       paddingRight: `${clearance + 8}px`,
-      ...(height === undefined ? { minHeight: 56, paddingBlock: '8px' } : { height }),
+      height: ITEM_HEIGHT,
       borderBottom: `1px solid ${t.palette.divider}`,
       color: t.palette.text.primary,
       cursor: 'pointer',
@@ -222,8 +271,6 @@ const rowsSx =
       letterSpacing: '0.5px',
       color: t.palette.text.primary,
       overflowWrap: 'anywhere',
-    },
-    [`& .${CLAMPED}`]: {
       display: '-webkit-box',
       WebkitLineClamp: 2,
       WebkitBoxOrient: 'vertical',
@@ -240,25 +287,34 @@ const rowsSx =
     ...rippleStyles,
   });
 
+/** The row at a place of the list, or nothing in a place the list has no longer. */
+const SongRow = memo(function SongRow({ index }: { index: number }) {
+  const { rows, label, showKey, onOpen } = useContext(RowsContext);
+  const song = rows[index];
+  if (!song) return null;
+  return <SongItem song={song} label={label} showKey={showKey} onOpen={onOpen} />;
+});
+
 /** A row: a button named by its title (and key), opened by a tap, Enter or Space. */
-function SongItem({
-  title,
-  songKey,
-  clamp,
+const SongItem = memo(function SongItem({
+  song,
+  label,
+  showKey,
   onOpen,
 }: {
-  title: string;
-  /** The key to show, or "" for none. */
-  songKey: string;
-  clamp: boolean;
-  onOpen: () => void;
+  song: Song;
+  label: (song: Song) => string;
+  showKey: boolean;
+  onOpen: OpenSong;
 }) {
+  const title = label(song);
+  const open = () => onOpen(song, title);
   return (
     <div
       role="button"
       tabIndex={0}
       className={ROW}
-      onClick={onOpen}
+      onClick={open}
       onPointerDown={(event) => {
         if (event.button === 0) startRipple(event.currentTarget, event.clientX, event.clientY);
       }}
@@ -268,19 +324,19 @@ function SongItem({
         if (event.key === ' ') event.preventDefault();
         if (event.key === 'Enter') {
           event.preventDefault();
-          onOpen();
+          open();
         }
       }}
       onKeyUp={(event) => {
-        if (event.target === event.currentTarget && event.key === ' ') onOpen();
+        if (event.target === event.currentTarget && event.key === ' ') open();
       }}
     >
-      <p className={clamp ? `${TITLE} ${CLAMPED}` : TITLE}>{title}</p>
-      {songKey !== '' && (
+      <p className={TITLE}>{title}</p>
+      {showKey && song.key !== '' && (
         <p data-testid="song-item-key" className={KEY}>
-          {songKey}
+          {song.key}
         </p>
       )}
     </div>
   );
-}
+});
