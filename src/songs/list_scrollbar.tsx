@@ -3,7 +3,7 @@
 // The thumb is moved by direct style writes on every scroll, not by React renders.
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
 
 const INSET = 2;
@@ -11,17 +11,17 @@ const INSET = 2;
 const TOUCH = 48;
 
 /**
- * What a list reports when its total height may have changed. The scrollbar listens, so that the
- * list itself is not drawn again each time.
+ * What a list reports when its total height changes, with that height. The scrollbar listens,
+ * so that the list itself is not drawn again each time.
  */
 export class ContentChanges {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(height: number) => void>();
 
-  readonly changed = () => {
-    for (const listener of [...this.listeners]) listener();
+  readonly changed = (height: number) => {
+    for (const listener of [...this.listeners]) listener(height);
   };
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (height: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -45,40 +45,53 @@ export const ListScrollbar = memo(function ListScrollbar({
   const thumbRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
 
-  // Reading the list's geometry is cheap only while its layout is clean: the thumb is measured
-  // when a scroll starts, before the list draws the rows it brings, and drawn in the next frame.
-  const layout = useCallback(() => {
-    const track = trackRef.current;
-    if (!track || !scroller) return undefined;
-    return thumbFor(scroller, track.clientHeight, style.minLength);
-  }, [scroller, style.minLength]);
-
-  const draw = useCallback((placed: ReturnType<typeof layout>) => {
-    const thumb = thumbRef.current;
-    if (!thumb) return;
-    thumb.style.display = placed ? 'block' : 'none';
-    if (!placed) return;
-    thumb.style.height = `${placed.length}px`;
-    thumb.style.transform = `translateY(${placed.offset}px)`;
-  }, []);
-
+  // The list's geometry is kept from what the list and the browser report rather than read
+  // back: a read while the list has new rows to lay out forces that layout there and then.
+  // Only the scroll position is read, when a scroll starts, before the list changes its rows.
   useEffect(() => {
-    if (!scroller) return;
-    let frame = 0;
-    const drawNext = (placed: ReturnType<typeof layout>) => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => draw(placed));
+    const track = trackRef.current;
+    const thumb = thumbRef.current;
+    if (!scroller || !track || !thumb) return;
+    const metrics = {
+      scrollTop: scroller.scrollTop,
+      scrollHeight: scroller.scrollHeight,
+      clientHeight: scroller.clientHeight,
     };
+    let trackLength = track.clientHeight;
+    let drawn = '';
+    const draw = () => {
+      const placed = thumbFor(metrics, trackLength, style.minLength);
+      // The same thumb again writes nothing, and leaves nothing to lay out.
+      const next = placed ? `${placed.length}|${placed.offset}` : '';
+      if (next === drawn) return;
+      drawn = next;
+      thumb.style.display = placed ? 'block' : 'none';
+      if (!placed) return;
+      thumb.style.height = `${placed.length}px`;
+      thumb.style.transform = `translateY(${placed.offset}px)`;
+    };
+    let frame = 0;
     // In the capture phase, this runs before the list's own scroll listener changes its rows.
-    const onScroll = () => drawNext(layout());
-    const resize = new ResizeObserver(() => draw(layout()));
-    draw(layout());
+    const onScroll = () => {
+      metrics.scrollTop = scroller.scrollTop;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(draw);
+    };
+    const resize = new ResizeObserver((entries) => {
+      for (const { target, contentRect } of entries) {
+        if (target === scroller) metrics.clientHeight = contentRect.height;
+        else trackLength = contentRect.height;
+      }
+      draw();
+    });
+    thumb.style.display = 'none';
+    draw();
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     resize.observe(scroller);
-    // The list tells of a new height before it has drawn it: the thumb follows a frame later.
-    const stop = contentChanges.subscribe(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => draw(layout()));
+    resize.observe(track);
+    const stop = contentChanges.subscribe((height) => {
+      metrics.scrollHeight = Math.max(height, metrics.clientHeight);
+      draw();
     });
     return () => {
       stop();
@@ -86,7 +99,7 @@ export const ListScrollbar = memo(function ListScrollbar({
       scroller.removeEventListener('scroll', onScroll, { capture: true });
       resize.disconnect();
     };
-  }, [scroller, layout, draw, contentChanges]);
+  }, [scroller, style.minLength, contentChanges]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const track = trackRef.current;

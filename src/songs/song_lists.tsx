@@ -56,6 +56,9 @@ const itemKey = (index: number) => index;
 /** What the rows of a list show: its songs, and how. */
 type RowsView = {
   rows: readonly Song[];
+  /** The list drawn before, which the rows from `firstNew` on still show for a frame. */
+  previous: readonly Song[];
+  firstNew: number;
   label: (song: Song) => string;
   showKey: boolean;
   onOpen: OpenSong;
@@ -66,41 +69,103 @@ type RowsView = {
 // virtual list, which takes its new length when the page commits, draws none of them again.
 const RowsContext = createContext<RowsView>({
   rows: [],
+  previous: [],
+  firstNew: 0,
   label: () => '',
   showKey: false,
   onOpen: () => {},
 });
 
+/** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
+const OVERSCAN = 200;
+/**
+ * A new list is drawn in stages, a frame apart, so that no task or frame has more than a few
+ * rows to draw: the rows before each of these places show the new list, the others still show
+ * the list before. The first stage leaves the virtual list as it was, length and all; the second
+ * gives it the new length.
+ */
+const STAGES = [6, 12, Infinity] as const;
+
 function useRowsView(
   rows: readonly Song[],
   label: (song: Song) => string,
   onOpen: OpenSong,
-): RowsView {
+  onDrawn: ((rows: readonly Song[]) => void) | undefined,
+): { view: RowsView; count: number } {
   const { displayKey } = useWatch(SongSettings);
-  return useMemo(
-    () => ({ rows, label, showKey: displayKey, onOpen }),
-    [rows, label, displayKey, onOpen],
+  const last = STAGES.length - 1;
+  const [staged, setStaged] = useState({ rows, previous: rows, stage: last });
+  let current = staged;
+  if (staged.rows !== rows) {
+    current = { rows, previous: staged.rows, stage: 0 };
+    setStaged(current);
+  }
+  const { stage, previous } = current;
+  useEffect(() => {
+    if (stage === last) {
+      onDrawn?.(rows);
+      return;
+    }
+    // Set from an animation frame, the next stage renders in a task after that frame.
+    const frame = requestAnimationFrame(() =>
+      setStaged((now) => (now.rows === rows ? { ...now, stage: now.stage + 1 } : now)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [rows, stage, last, onDrawn]);
+  const firstNew = STAGES[stage] ?? Infinity;
+  const view = useMemo(
+    () => ({ rows, previous, firstNew, label, showKey: displayKey, onOpen }),
+    [rows, previous, firstNew, label, displayKey, onOpen],
   );
+  return { view, count: stage === 0 ? previous.length : rows.length };
 }
 
 const rowAt = (index: number) => <SongRow index={index} />;
-/** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
-const OVERSCAN = 200;
-const NO_ROWS_BELOW = { top: OVERSCAN, bottom: 0 };
+// The list's props change only with its length: a stage that only moves rows to the new list
+// leaves the virtual list alone, and the rows follow the context.
+const RowsVirtuoso = memo(Virtuoso);
+
+type RowsProps = {
+  rows: readonly Song[];
+  label: (song: Song) => string;
+  onOpen: OpenSong;
+  onAtTop: ((atTop: boolean) => void) | undefined;
+  onDrawn: ((rows: readonly Song[]) => void) | undefined;
+  onScroller: (element: HTMLElement | Window | null) => void;
+  onHeight?: (height: number) => void;
+};
 
 /**
- * How far beyond the view a list draws rows. A new list draws only the rows in view at first,
- * and those below it a frame later: the frame that shows a new list has fewer rows to lay out.
+ * The virtual list with its rows. A component of its own, so that drawing a new list in
+ * stages renders nothing around it.
  */
-function useOverscan(rows: readonly Song[]) {
-  const [drawnFor, setDrawnFor] = useState(rows);
-  useEffect(() => {
-    // Set from an animation frame, the state is rendered in a task after that frame.
-    const frame = requestAnimationFrame(() => setDrawnFor(rows));
-    return () => cancelAnimationFrame(frame);
-  }, [rows]);
-  return drawnFor === rows ? OVERSCAN : NO_ROWS_BELOW;
-}
+const StagedRows = memo(function StagedRows({
+  rows,
+  label,
+  onOpen,
+  onAtTop,
+  onDrawn,
+  onScroller,
+  onHeight,
+}: RowsProps) {
+  const { view, count } = useRowsView(rows, label, onOpen, onDrawn);
+  return (
+    <RowsContext value={view}>
+      <RowsVirtuoso
+        totalCount={count}
+        scrollerRef={onScroller}
+        components={listComponents}
+        computeItemKey={itemKey}
+        totalListHeightChanged={onHeight}
+        fixedItemHeight={ITEM_HEIGHT}
+        increaseViewportBy={OVERSCAN}
+        atTopThreshold={0}
+        atTopStateChange={onAtTop}
+        itemContent={rowAt}
+      />
+    </RowsContext>
+  );
+});
 
 function useScroller(): [HTMLElement | null, (element: HTMLElement | Window | null) => void] {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -118,50 +183,49 @@ type SongListProps = {
   onOpen: OpenSong;
   /** Told whether the list is scrolled to its very top, whenever that changes. */
   onAtTop?: (atTop: boolean) => void;
+  /** Told of each list once all its rows in and below the view are drawn. */
+  onDrawn?: (rows: readonly Song[]) => void;
 };
 
 /** Every row as "12. Title", with the drawn scrollbar. */
-export function NumericList({ rows, onOpen, onAtTop }: SongListProps) {
+export const NumericList = memo(function NumericList({
+  rows,
+  onOpen,
+  onAtTop,
+  onDrawn,
+}: SongListProps) {
   const width = useLiveWidth();
   const style = thumbStyle(width);
   const [scroller, setScroller] = useScroller();
   const [contentChanges] = useState(() => new ContentChanges());
   const clearance = isWide(width) ? 25 : 15;
-  const view = useRowsView(rows, songNumAndTitle, onOpen);
-  const overscan = useOverscan(rows);
   return (
     <Box data-testid="numeric-list" sx={rowsSx(clearance)}>
-      <RowsContext value={view}>
-        <Virtuoso
-          totalCount={rows.length}
-          scrollerRef={setScroller}
-          components={listComponents}
-          computeItemKey={itemKey}
-          totalListHeightChanged={contentChanges.changed}
-          fixedItemHeight={ITEM_HEIGHT}
-          increaseViewportBy={overscan}
-          atTopThreshold={0}
-          atTopStateChange={onAtTop}
-          itemContent={rowAt}
-        />
-      </RowsContext>
+      <StagedRows
+        rows={rows}
+        label={songNumAndTitle}
+        onOpen={onOpen}
+        onAtTop={onAtTop}
+        onDrawn={onDrawn}
+        onScroller={setScroller}
+        onHeight={contentChanges.changed}
+      />
       <ListScrollbar scroller={scroller} style={style} contentChanges={contentChanges} />
     </Box>
   );
-}
+});
 
 /** Titles without numbers, with the letter rail on the right. */
-export function AlphabeticList({
+export const AlphabeticList = memo(function AlphabeticList({
   rows,
   resetKey,
   onOpen,
   onAtTop,
+  onDrawn,
 }: SongListProps & {
   /** A new value is a new list: the rail selects its first letter again. */
   resetKey: string;
 }) {
-  const view = useRowsView(rows, songTitle, onOpen);
-  const overscan = useOverscan(rows);
   const letters = useMemo(() => railLetters(rows), [rows]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [chosenFor, setChosenFor] = useState(resetKey);
@@ -196,34 +260,32 @@ export function AlphabeticList({
 
   return (
     <Box data-testid="alphabetic-list" sx={rowsSx(RAIL_WIDTH)}>
-      <RowsContext value={view}>
-        <Virtuoso
-          totalCount={rows.length}
-          scrollerRef={setScroller}
-          components={listComponents}
-          fixedItemHeight={ITEM_HEIGHT}
-          computeItemKey={itemKey}
-          increaseViewportBy={overscan}
-          atTopThreshold={0}
-          atTopStateChange={onAtTop}
-          itemContent={rowAt}
-        />
-      </RowsContext>
+      <StagedRows
+        rows={rows}
+        label={songTitle}
+        onOpen={onOpen}
+        onAtTop={onAtTop}
+        onDrawn={onDrawn}
+        onScroller={setScroller}
+      />
       <LetterRail letters={letters} selected={selected} onSelect={select} />
     </Box>
   );
-}
+});
 
-const listBoxSx = {
+const listBoxSx = (t: Theme): CSSObject => ({
   position: 'relative',
   flex: 1,
   minHeight: 0,
-  // The lists draw their own scroll affordances.
   '& [data-virtuoso-scroller]': {
+    // The lists draw their own scroll affordances.
     scrollbarWidth: 'none',
     '&::-webkit-scrollbar': { display: 'none' },
+    // Opaque, in the page's own colour: the browser then scrolls the list on its compositor
+    // at any pixel density, and a new row repaints the list alone rather than the page.
+    backgroundColor: t.palette.background.default,
   },
-} as const;
+});
 
 const ROW = 'song-row';
 const TITLE = 'song-row-title';
@@ -236,7 +298,7 @@ const KEY = 'song-row-key';
 const rowsSx =
   (clearance: number) =>
   (t: Theme): CSSObject => ({
-    ...listBoxSx,
+    ...listBoxSx(t),
     [`& .${ROW}`]: {
       position: 'relative',
       overflow: 'hidden',
@@ -287,10 +349,12 @@ const rowsSx =
     ...rippleStyles,
   });
 
-/** The row at a place of the list, or nothing in a place the list has no longer. */
+/** The row at a place of the list. */
 const SongRow = memo(function SongRow({ index }: { index: number }) {
-  const { rows, label, showKey, onOpen } = useContext(RowsContext);
-  const song = rows[index];
+  const { rows, previous, firstNew, label, showKey, onOpen } = useContext(RowsContext);
+  // A place that one of the two lists lacks shows the other's row until the list's length follows.
+  const song =
+    index < firstNew ? (rows[index] ?? previous[index]) : (previous[index] ?? rows[index]);
   if (!song) return null;
   return <SongItem song={song} label={label} showKey={showKey} onOpen={onOpen} />;
 });
