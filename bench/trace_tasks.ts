@@ -11,8 +11,23 @@ type TraceEvent = {
   args?: { name?: string; data?: { documentLoaderURL?: string } };
 };
 
-/** A task of the page's main thread, in page time (ms since its navigation started). */
-export type Task = { start: number; duration: number };
+/**
+ * A task of the page's main thread, in page time (ms since its navigation started), with the
+ * milliseconds of it that ran script and that drew the page (style, layout, paint).
+ */
+export type Task = { start: number; duration: number; script: number; render: number };
+
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'HandlePostMessage',
+  'RunMicrotasks',
+  'EvaluateScript',
+]);
+const RENDER = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
 
 /** Records a trace of the page's main thread from now until `stop` is called. */
 export async function traceTasks(cdp: CDPSession): Promise<{ stop(): Promise<Task[]> }> {
@@ -59,23 +74,34 @@ function mainThreadTasks(events: TraceEvent[], markedAt: number): Task[] {
     if (event.ph === 'M' && event.name === 'thread_name')
       threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
   }
-  const tasks = events
-    .filter(
-      (event) =>
-        event.ph === 'X' &&
-        event.pid === mark.pid &&
-        event.tid === mark.tid &&
-        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
-        threads.get(`${event.pid}:${event.tid}`) === 'CrRendererMain',
-    )
-    .sort((a, b) => a.ts - b.ts);
+  if (threads.get(`${mark.pid}:${mark.tid}`) !== 'CrRendererMain') return [];
+  const onThread = events
+    .filter((event) => event.ph === 'X' && event.pid === mark.pid && event.tid === mark.tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const toPage = (ts: number) => (ts - mark.ts) / 1000 + markedAt;
   const outermost: Task[] = [];
   let end = -Infinity;
-  for (const task of tasks) {
-    if (task.ts < end) continue;
-    end = task.ts + (task.dur ?? 0);
-    outermost.push({ start: toPage(task.ts), duration: (task.dur ?? 0) / 1000 });
+  // The script and drawing events not inside another one of them, in the task open now.
+  let counted = -Infinity;
+  for (const event of onThread) {
+    const finish = event.ts + (event.dur ?? 0);
+    if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') {
+      if (event.ts < end) continue;
+      end = finish;
+      outermost.push({
+        start: toPage(event.ts),
+        duration: (event.dur ?? 0) / 1000,
+        script: 0,
+        render: 0,
+      });
+      continue;
+    }
+    const task = outermost.at(-1);
+    if (!task || event.ts >= end || event.ts < counted) continue;
+    const kind = SCRIPT.has(event.name) ? 'script' : RENDER.has(event.name) ? 'render' : undefined;
+    if (!kind) continue;
+    task[kind] += (event.dur ?? 0) / 1000;
+    counted = finish;
   }
   return outermost;
 }

@@ -207,6 +207,37 @@ describe.each(viewports)('Songs page, %s', (name, viewport) => {
 });
 
 describe('Songs page layout', () => {
+  // The list places its rows without measuring them: a row that grew would overlap the next.
+  it.each([
+    [SortOrder.numerical, 320],
+    [SortOrder.alphabetic, 320],
+    [SortOrder.numerical, TABLET.width],
+  ])(
+    'draws every %s row 60 px tall at width %i, the longest title in two lines at most',
+    async (order, width) => {
+      const longest = [...numbered].sort((a, b) => b.title.length - a.title.length)[0]!;
+      const { page, context } = await openSongs(browser(), baseURL, {
+        viewport: { width, height: 800 },
+        stored: { sortOrder: order, searchBy: 'title' },
+      });
+      await searchField(page).fill(longest.title);
+      await listed(page, longest.title);
+      const rows = await scroller(page).evaluate((element) =>
+        [...element.querySelectorAll('[role=listitem]')].map((row) => {
+          const title = row.querySelector('p')!;
+          return { row: row.getBoundingClientRect().height, title: title.clientHeight };
+        }),
+      );
+      expect(rows.length).toBeGreaterThan(1);
+      expect(rows.filter(({ row, title }) => row !== 60 || title > 48)).toEqual([]);
+      const label = songTitle(longest);
+      expect(await shownRows(page)).toContain(
+        order === SortOrder.numerical ? `${longest.number}. ${label}` : label,
+      );
+      await context.close();
+    },
+  );
+
   it.each([
     [600, { margin: '0px', thumb: [10, 40] }],
     [601, { margin: '20px', thumb: [20, 100] }],

@@ -6,13 +6,22 @@
 // - list updates, new search results and back to every song: the longest main-thread task from
 //   the search's answer (or the end of the typing pause, for every song) until the list has
 //   drawn them and measured its rows.
+// Each figure is the median of RUNS runs, each in a browser of its own.
+//
+// BENCH_BASELINE_DIST=<folder of another build> runs that build too, run for run in turn with
+// this one, and prints its medians beside this build's: the load changes less between two
+// neighbouring runs than between two runs of the bench.
+import type { Server } from 'node:http';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, PHONE } from '../../e2e/browser';
+import { serveStatic } from '../../e2e/static_server';
+import { policyOf } from '../baseline';
 import { describeLoad } from '../machine_load';
 import { traceTasks, type Task } from '../trace_tasks';
-import type { Figure, UiBench } from '../ui_bench';
+import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
 import { slowDownCpu } from '../cpu_slowdown';
 
+const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const SCROLL_PX = 20_000;
 const NOTCH_PX = 100;
@@ -100,7 +109,7 @@ async function scrollFrames(page: Page): Promise<{ gaps: number[]; scrolled: num
 
 /** The longest task of each list update, with its query. */
 function listUpdates(tasks: Task[], marks: Marks, typedAt: number[]) {
-  const longest: { query: string; ms: number }[] = [];
+  const longest: { query: string; task: Task | undefined }[] = [];
   let from = 0;
   for (const [index, query] of QUERIES.entries()) {
     const shown = marks.shown.find((mark) => mark.at > from && mark.state.startsWith(`${query}|`));
@@ -111,23 +120,32 @@ function listUpdates(tasks: Task[], marks: Marks, typedAt: number[]) {
     const inUpdate = tasks.filter(
       (task) => task.start + task.duration > start && task.start < shown.at + AFTER_SHOWN_MS,
     );
-    longest.push({ query, ms: Math.max(0, ...inUpdate.map((task) => task.duration)) });
+    const task = inUpdate.reduce<Task | undefined>(
+      (most, task) => (most && most.duration >= task.duration ? most : task),
+      undefined,
+    );
+    longest.push({ query, task });
     from = shown.at;
   }
   return longest;
 }
 
-const bench: UiBench = async (context) => {
+type Run = { late: number; frames: number; scrolled: number; longest: number };
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** One run in a fresh browser: the wheel scroll, then the list updates. */
+async function runOnce(context: UiBenchContext, url: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath: context.chromium, args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: PHONE, serviceWorkers: 'block' });
     await page.addInitScript({ content: instrument });
     const cdp = await page.context().newCDPSession(page);
     await slowDownCpu(page, CPU_SLOWDOWN);
-    await page.goto(context.baseURL);
+    await page.goto(url);
     await page.locator('[data-testid=numeric-list] [role=listitem]').first().waitFor();
     await page.waitForTimeout(1500);
-    console.log(`  before: ${describeLoad()}`);
 
     const { gaps, scrolled } = await scrollFrames(page);
     const late = gaps.filter((gap) => gap > LATE_GAP_MS).length;
@@ -153,36 +171,79 @@ const bench: UiBench = async (context) => {
     const tasks = await trace.stop();
     const marks = await evaluate<Marks>(page, 'globalThis.listMarks');
     const updates = listUpdates(tasks, marks, typedAt);
-    console.log(`  after: ${describeLoad()}`);
+    // Each task with the part of it that ran script and the part that drew the page.
+    const shown = (task: Task | undefined) =>
+      task
+        ? `${task.duration.toFixed(1)} (${task.script.toFixed(0)}/${task.render.toFixed(0)})`
+        : '-';
     console.log(
-      `  frames: ${gaps.length}, late: ${late}, scrolled ${scrolled.toFixed(0)} px; longest task per update: ` +
-        updates.map(({ query, ms }) => `${query || '(every song)'} ${ms.toFixed(1)}`).join(', '),
+      `    frames: ${gaps.length}, late: ${late}, scrolled ${scrolled.toFixed(0)} px; ` +
+        'longest task per update, ms (script/drawing): ' +
+        updates.map(({ query, task }) => `${query || '(every song)'} ${shown(task)}`).join(', '),
     );
-    const figures: Figure[] = [
-      {
-        name: `wheel scroll of ${SCROLL_PX} px, ${CPU_SLOWDOWN}x CPU: frames over 16.7 ms`,
-        value: (100 * late) / Math.max(1, gaps.length),
-        unit: '%',
-        atMost: 5,
-      },
-      {
-        name: `list update, ${CPU_SLOWDOWN}x CPU: longest task (of ${updates.length})`,
-        value: Math.max(...updates.map(({ ms }) => ms)),
-        unit: 'ms',
-        atMost: 16,
-      },
-    ];
-    if (scrolled < SCROLL_PX * 0.9)
-      figures.push({
-        name: 'distance scrolled',
-        value: scrolled,
-        unit: 'px',
-        atLeast: SCROLL_PX * 0.9,
-      });
-    return figures;
+    return {
+      late: (100 * late) / Math.max(1, gaps.length),
+      frames: gaps.length,
+      scrolled,
+      longest: Math.max(0, ...updates.map(({ task }) => task?.duration ?? 0)),
+    };
   } finally {
     await browser.close();
   }
+}
+
+type Target = { label: string; url: string; runs: Run[] };
+
+const bench: UiBench = async (context) => {
+  const baselineDist = process.env.BENCH_BASELINE_DIST;
+  let baselineServer: Server | undefined;
+  const targets: Target[] = [{ label: 'this build', url: context.baseURL, runs: [] }];
+  try {
+    if (baselineDist) {
+      const served = await serveStatic(baselineDist, policyOf(baselineDist), { compress: true });
+      baselineServer = served.server;
+      targets.push({ label: `baseline ${baselineDist}`, url: served.url, runs: [] });
+    }
+    console.log(`  before: ${describeLoad()}`);
+    for (let run = 0; run < RUNS; run++) {
+      for (const target of run % 2 ? [...targets].reverse() : targets) {
+        console.log(`  run ${run + 1}, ${target.label} (${describeLoad()})`);
+        target.runs.push(await runOnce(context, target.url));
+      }
+    }
+    console.log(`  after: ${describeLoad()}`);
+  } finally {
+    baselineServer?.close();
+  }
+  const figures: Figure[] = [];
+  for (const [index, { label, runs }] of targets.entries()) {
+    const of = index === 0 ? '' : ` [${label}]`;
+    // The baseline is shown beside this build, not judged.
+    const judged = index === 0;
+    figures.push(
+      {
+        name: `wheel scroll of ${SCROLL_PX} px, ${CPU_SLOWDOWN}x CPU: frames over 16.7 ms (median of ${runs.length})${of}`,
+        value: median(runs.map((run) => run.late)),
+        unit: '%',
+        ...(judged ? { atMost: 5 } : {}),
+      },
+      {
+        name: `list update, ${CPU_SLOWDOWN}x CPU: longest task of ${QUERIES.length} (median of ${runs.length})${of}`,
+        value: median(runs.map((run) => run.longest)),
+        unit: 'ms',
+        ...(judged ? { atMost: 16 } : {}),
+      },
+    );
+    const scrolled = Math.min(...runs.map((run) => run.scrolled));
+    if (scrolled < SCROLL_PX * 0.9)
+      figures.push({
+        name: `distance scrolled, least of ${runs.length}${of}`,
+        value: scrolled,
+        unit: 'px',
+        ...(judged ? { atLeast: SCROLL_PX * 0.9 } : {}),
+      });
+  }
+  return figures;
 };
 
 export default bench;

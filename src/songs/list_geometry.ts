@@ -4,9 +4,12 @@ import { isWide } from '../ui/screen_size';
 
 export type ThumbStyle = { readonly thickness: number; readonly minLength: number };
 
-/** Thick and long on wide screens, thin on phones. */
+const WIDE_THUMB: ThumbStyle = { thickness: 20, minLength: 100 };
+const THIN_THUMB: ThumbStyle = { thickness: 10, minLength: 40 };
+
+/** Thick and long on wide screens, thin on phones: the same object for the same look. */
 export function thumbStyle(width: number): ThumbStyle {
-  return isWide(width) ? { thickness: 20, minLength: 100 } : { thickness: 10, minLength: 40 };
+  return isWide(width) ? WIDE_THUMB : THIN_THUMB;
 }
 
 /** What the list's scrolling element reports. */

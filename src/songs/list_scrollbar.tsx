@@ -3,7 +3,7 @@
 // The thumb is moved by direct style writes on every scroll, not by React renders.
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import { scrollPerThumbPixel, thumbFor, type ThumbStyle } from './list_geometry';
 
 const INSET = 2;
@@ -11,17 +11,17 @@ const INSET = 2;
 const TOUCH = 48;
 
 /**
- * What a list reports when its total height may have changed. The scrollbar listens, so that the
- * list itself is not drawn again each time.
+ * What a list reports when its total height changes, with that height. The scrollbar listens,
+ * so that the list itself is not drawn again each time.
  */
 export class ContentChanges {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(height: number) => void>();
 
-  readonly changed = () => {
-    for (const listener of [...this.listeners]) listener();
+  readonly changed = (height: number) => {
+    for (const listener of [...this.listeners]) listener(height);
   };
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (height: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -29,7 +29,8 @@ export class ContentChanges {
 
 type Drag = { pointerId: number; startY: number; startTop: number; perPixel: number };
 
-export function ListScrollbar({
+/** Drawn again only when its scroller or look changes: the list's renders leave it alone. */
+export const ListScrollbar = memo(function ListScrollbar({
   scroller,
   style,
   contentChanges,
@@ -44,43 +45,61 @@ export function ListScrollbar({
   const thumbRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
 
-  const layout = useCallback(() => {
+  // The list's geometry is kept from what the list and the browser report rather than read
+  // back: a read while the list has new rows to lay out forces that layout there and then.
+  // Only the scroll position is read, when a scroll starts, before the list changes its rows.
+  useEffect(() => {
     const track = trackRef.current;
     const thumb = thumbRef.current;
-    if (!track || !thumb || !scroller) return;
-    const placed = thumbFor(scroller, track.clientHeight, style.minLength);
-    thumb.style.display = placed ? 'block' : 'none';
-    if (!placed) return;
-    thumb.style.height = `${placed.length}px`;
-    thumb.style.transform = `translateY(${placed.offset}px)`;
-  }, [scroller, style.minLength]);
-
-  useEffect(() => {
-    if (!scroller) return;
-    const update = layout;
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resize = new ResizeObserver(update);
-    resize.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      resize.disconnect();
+    if (!scroller || !track || !thumb) return;
+    const metrics = {
+      scrollTop: scroller.scrollTop,
+      scrollHeight: scroller.scrollHeight,
+      clientHeight: scroller.clientHeight,
     };
-  }, [scroller, layout]);
-
-  useEffect(() => {
-    // The list tells of a new height before it has drawn it: the thumb follows a frame later.
+    let trackLength = track.clientHeight;
+    let drawn = '';
+    const draw = () => {
+      const placed = thumbFor(metrics, trackLength, style.minLength);
+      // The same thumb again writes nothing, and leaves nothing to lay out.
+      const next = placed ? `${placed.length}|${placed.offset}` : '';
+      if (next === drawn) return;
+      drawn = next;
+      thumb.style.display = placed ? 'block' : 'none';
+      if (!placed) return;
+      thumb.style.height = `${placed.length}px`;
+      thumb.style.transform = `translateY(${placed.offset}px)`;
+    };
     let frame = 0;
-    const relayout = () => {
+    // In the capture phase, this runs before the list's own scroll listener changes its rows.
+    const onScroll = () => {
+      metrics.scrollTop = scroller.scrollTop;
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(layout);
+      frame = requestAnimationFrame(draw);
     };
-    const stop = contentChanges.subscribe(relayout);
+    const resize = new ResizeObserver((entries) => {
+      for (const { target, contentRect } of entries) {
+        if (target === scroller) metrics.clientHeight = contentRect.height;
+        else trackLength = contentRect.height;
+      }
+      draw();
+    });
+    thumb.style.display = 'none';
+    draw();
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    resize.observe(scroller);
+    resize.observe(track);
+    const stop = contentChanges.subscribe((height) => {
+      metrics.scrollHeight = Math.max(height, metrics.clientHeight);
+      draw();
+    });
     return () => {
       stop();
       cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
+      resize.disconnect();
     };
-  }, [contentChanges, layout]);
+  }, [scroller, style.minLength, contentChanges]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const track = trackRef.current;
@@ -155,4 +174,4 @@ export function ListScrollbar({
       />
     </Box>
   );
-}
+});

@@ -1,6 +1,15 @@
 import Box from '@mui/material/Box';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useWatch } from '../state/registry';
 import { useLiveWidth, isWide } from '../ui/screen_size';
@@ -14,8 +23,11 @@ import { songNumAndTitle, songTitle } from '../lib/song_title';
 import { letterPosition, railLetters } from './song_labels';
 import type { Song } from '../lib/song';
 
-const ALPHABETIC_ITEM_HEIGHT = 60;
-const NUMERIC_ITEM_HEIGHT = 57;
+/**
+ * Every row of both lists: at most two lines of title. One height for all, so that the list
+ * places its rows without measuring any of them.
+ */
+const ITEM_HEIGHT = 60;
 
 /** Called with the tapped row and the title it was shown with. */
 export type OpenSong = (song: Song, title: string) => void;
@@ -28,7 +40,7 @@ function RowList({ ref, children, style, ...rest }: ListProps) {
   );
 }
 
-function RowItem({ children, style, ...rest }: ItemProps<Song>) {
+function RowItem({ children, style, ...rest }: ItemProps<unknown>) {
   const { item: _item, ...attributes } = rest;
   return (
     <div style={style} role="listitem" {...attributes}>
@@ -40,8 +52,120 @@ function RowItem({ children, style, ...rest }: ItemProps<Song>) {
 const listComponents = { List: RowList, Item: RowItem };
 // Rows are keyed by place: a new list reuses the rows' elements and changes only their text.
 const itemKey = (index: number) => index;
+
+/** What the rows of a list show: its songs, and how. */
+type RowsView = {
+  rows: readonly Song[];
+  /** The list drawn before, which the rows from `firstNew` on still show for a frame. */
+  previous: readonly Song[];
+  firstNew: number;
+  label: (song: Song) => string;
+  showKey: boolean;
+  onOpen: OpenSong;
+};
+
+// The rows read their songs from here rather than from the virtual list: a new list then
+// reaches the rows on screen in the page's transition, which renders in slices, and the
+// virtual list, which takes its new length when the page commits, draws none of them again.
+const RowsContext = createContext<RowsView>({
+  rows: [],
+  previous: [],
+  firstNew: 0,
+  label: () => '',
+  showKey: false,
+  onOpen: () => {},
+});
+
 /** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
 const OVERSCAN = 200;
+/**
+ * A new list is drawn in stages, a frame apart, so that no task or frame has more than a few
+ * rows to draw: the rows before each of these places show the new list, the others still show
+ * the list before. The first stage leaves the virtual list as it was, length and all; the second
+ * gives it the new length.
+ */
+const STAGES = [6, 12, Infinity] as const;
+
+function useRowsView(
+  rows: readonly Song[],
+  label: (song: Song) => string,
+  onOpen: OpenSong,
+  onDrawn: ((rows: readonly Song[]) => void) | undefined,
+): { view: RowsView; count: number } {
+  const { displayKey } = useWatch(SongSettings);
+  const last = STAGES.length - 1;
+  const [staged, setStaged] = useState({ rows, previous: rows, stage: last });
+  let current = staged;
+  if (staged.rows !== rows) {
+    current = { rows, previous: staged.rows, stage: 0 };
+    setStaged(current);
+  }
+  const { stage, previous } = current;
+  useEffect(() => {
+    if (stage === last) {
+      onDrawn?.(rows);
+      return;
+    }
+    // Set from an animation frame, the next stage renders in a task after that frame.
+    const frame = requestAnimationFrame(() =>
+      setStaged((now) => (now.rows === rows ? { ...now, stage: now.stage + 1 } : now)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [rows, stage, last, onDrawn]);
+  const firstNew = STAGES[stage] ?? Infinity;
+  const view = useMemo(
+    () => ({ rows, previous, firstNew, label, showKey: displayKey, onOpen }),
+    [rows, previous, firstNew, label, displayKey, onOpen],
+  );
+  return { view, count: stage === 0 ? previous.length : rows.length };
+}
+
+const rowAt = (index: number) => <SongRow index={index} />;
+// The list's props change only with its length: a stage that only moves rows to the new list
+// leaves the virtual list alone, and the rows follow the context.
+const RowsVirtuoso = memo(Virtuoso);
+
+type RowsProps = {
+  rows: readonly Song[];
+  label: (song: Song) => string;
+  onOpen: OpenSong;
+  onAtTop: ((atTop: boolean) => void) | undefined;
+  onDrawn: ((rows: readonly Song[]) => void) | undefined;
+  onScroller: (element: HTMLElement | Window | null) => void;
+  onHeight?: (height: number) => void;
+};
+
+/**
+ * The virtual list with its rows. A component of its own, so that drawing a new list in
+ * stages renders nothing around it.
+ */
+const StagedRows = memo(function StagedRows({
+  rows,
+  label,
+  onOpen,
+  onAtTop,
+  onDrawn,
+  onScroller,
+  onHeight,
+}: RowsProps) {
+  const { view, count } = useRowsView(rows, label, onOpen, onDrawn);
+  return (
+    <RowsContext value={view}>
+      <RowsVirtuoso
+        totalCount={count}
+        scrollerRef={onScroller}
+        components={listComponents}
+        computeItemKey={itemKey}
+        totalListHeightChanged={onHeight}
+        fixedItemHeight={ITEM_HEIGHT}
+        increaseViewportBy={OVERSCAN}
+        atTopThreshold={0}
+        atTopStateChange={onAtTop}
+        itemContent={rowAt}
+      />
+    </RowsContext>
+  );
+});
 
 function useScroller(): [HTMLElement | null, (element: HTMLElement | Window | null) => void] {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -59,54 +183,49 @@ type SongListProps = {
   onOpen: OpenSong;
   /** Told whether the list is scrolled to its very top, whenever that changes. */
   onAtTop?: (atTop: boolean) => void;
+  /** Told of each list once all its rows in and below the view are drawn. */
+  onDrawn?: (rows: readonly Song[]) => void;
 };
 
 /** Every row as "12. Title", with the drawn scrollbar. */
-export function NumericList({ rows, onOpen, onAtTop }: SongListProps) {
+export const NumericList = memo(function NumericList({
+  rows,
+  onOpen,
+  onAtTop,
+  onDrawn,
+}: SongListProps) {
   const width = useLiveWidth();
   const style = thumbStyle(width);
   const [scroller, setScroller] = useScroller();
   const [contentChanges] = useState(() => new ContentChanges());
   const clearance = isWide(width) ? 25 : 15;
-  const { displayKey } = useWatch(SongSettings);
   return (
-    <Box data-testid="numeric-list" sx={rowsSx(clearance, undefined)}>
-      <Virtuoso
-        data={rows}
-        scrollerRef={setScroller}
-        components={listComponents}
-        computeItemKey={itemKey}
-        totalListHeightChanged={contentChanges.changed}
-        // One line of title and its divider; with an estimate the list skips a probe render.
-        defaultItemHeight={NUMERIC_ITEM_HEIGHT}
-        increaseViewportBy={OVERSCAN}
-        atTopThreshold={0}
-        atTopStateChange={onAtTop}
-        itemContent={(_, row) => (
-          <SongItem
-            title={songNumAndTitle(row)}
-            songKey={displayKey ? row.key : ''}
-            clamp={false}
-            onOpen={() => onOpen(row, songNumAndTitle(row))}
-          />
-        )}
+    <Box data-testid="numeric-list" sx={rowsSx(clearance)}>
+      <StagedRows
+        rows={rows}
+        label={songNumAndTitle}
+        onOpen={onOpen}
+        onAtTop={onAtTop}
+        onDrawn={onDrawn}
+        onScroller={setScroller}
+        onHeight={contentChanges.changed}
       />
       <ListScrollbar scroller={scroller} style={style} contentChanges={contentChanges} />
     </Box>
   );
-}
+});
 
-/** Titles without numbers in items of 60, with the letter rail on the right. */
-export function AlphabeticList({
+/** Titles without numbers, with the letter rail on the right. */
+export const AlphabeticList = memo(function AlphabeticList({
   rows,
   resetKey,
   onOpen,
   onAtTop,
+  onDrawn,
 }: SongListProps & {
   /** A new value is a new list: the rail selects its first letter again. */
   resetKey: string;
 }) {
-  const { displayKey } = useWatch(SongSettings);
   const letters = useMemo(() => railLetters(rows), [rows]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [chosenFor, setChosenFor] = useState(resetKey);
@@ -136,48 +255,40 @@ export function AlphabeticList({
     const position = letterPosition(rows, letter);
     if (!scroller || position < 0) return;
     stop.current();
-    stop.current = animateScrollTo(scroller, ALPHABETIC_ITEM_HEIGHT * position);
+    stop.current = animateScrollTo(scroller, ITEM_HEIGHT * position);
   };
 
   return (
-    <Box data-testid="alphabetic-list" sx={rowsSx(RAIL_WIDTH, ALPHABETIC_ITEM_HEIGHT)}>
-      <Virtuoso
-        data={rows}
-        scrollerRef={setScroller}
-        components={listComponents}
-        fixedItemHeight={ALPHABETIC_ITEM_HEIGHT}
-        computeItemKey={itemKey}
-        increaseViewportBy={OVERSCAN}
-        atTopThreshold={0}
-        atTopStateChange={onAtTop}
-        itemContent={(_, row) => (
-          <SongItem
-            title={songTitle(row)}
-            songKey={displayKey ? row.key : ''}
-            clamp
-            onOpen={() => onOpen(row, songTitle(row))}
-          />
-        )}
+    <Box data-testid="alphabetic-list" sx={rowsSx(RAIL_WIDTH)}>
+      <StagedRows
+        rows={rows}
+        label={songTitle}
+        onOpen={onOpen}
+        onAtTop={onAtTop}
+        onDrawn={onDrawn}
+        onScroller={setScroller}
       />
       <LetterRail letters={letters} selected={selected} onSelect={select} />
     </Box>
   );
-}
+});
 
-const listBoxSx = {
+const listBoxSx = (t: Theme): CSSObject => ({
   position: 'relative',
   flex: 1,
   minHeight: 0,
-  // The lists draw their own scroll affordances.
   '& [data-virtuoso-scroller]': {
+    // The lists draw their own scroll affordances.
     scrollbarWidth: 'none',
     '&::-webkit-scrollbar': { display: 'none' },
+    // Opaque, in the page's own colour: the browser then scrolls the list on its compositor
+    // at any pixel density, and a new row repaints the list alone rather than the page.
+    backgroundColor: t.palette.background.default,
   },
-} as const;
+});
 
 const ROW = 'song-row';
 const TITLE = 'song-row-title';
-const CLAMPED = 'song-row-title-clamped';
 const KEY = 'song-row-key';
 
 /**
@@ -185,9 +296,9 @@ const KEY = 'song-row-key';
  * so mounting one during a scroll costs no style work of its own.
  */
 const rowsSx =
-  (clearance: number, height: number | undefined) =>
+  (clearance: number) =>
   (t: Theme): CSSObject => ({
-    ...listBoxSx,
+    ...listBoxSx(t),
     [`& .${ROW}`]: {
       position: 'relative',
       overflow: 'hidden',
@@ -200,7 +311,7 @@ const rowsSx =
       boxSizing: 'border-box',
       paddingLeft: '16px',
       paddingRight: `${clearance + 8}px`,
-      ...(height === undefined ? { minHeight: 56, paddingBlock: '8px' } : { height }),
+      height: ITEM_HEIGHT,
       borderBottom: `1px solid ${t.palette.divider}`,
       color: t.palette.text.primary,
       cursor: 'pointer',
@@ -222,8 +333,6 @@ const rowsSx =
       letterSpacing: '0.5px',
       color: t.palette.text.primary,
       overflowWrap: 'anywhere',
-    },
-    [`& .${CLAMPED}`]: {
       display: '-webkit-box',
       WebkitLineClamp: 2,
       WebkitBoxOrient: 'vertical',
@@ -240,25 +349,36 @@ const rowsSx =
     ...rippleStyles,
   });
 
+/** The row at a place of the list. */
+const SongRow = memo(function SongRow({ index }: { index: number }) {
+  const { rows, previous, firstNew, label, showKey, onOpen } = useContext(RowsContext);
+  // A place that one of the two lists lacks shows the other's row until the list's length follows.
+  const song =
+    index < firstNew ? (rows[index] ?? previous[index]) : (previous[index] ?? rows[index]);
+  if (!song) return null;
+  return <SongItem song={song} label={label} showKey={showKey} onOpen={onOpen} />;
+});
+
 /** A row: a button named by its title (and key), opened by a tap, Enter or Space. */
-function SongItem({
-  title,
-  songKey,
-  clamp,
+const SongItem = memo(function SongItem({
+  song,
+  label,
+  showKey,
   onOpen,
 }: {
-  title: string;
-  /** The key to show, or "" for none. */
-  songKey: string;
-  clamp: boolean;
-  onOpen: () => void;
+  song: Song;
+  label: (song: Song) => string;
+  showKey: boolean;
+  onOpen: OpenSong;
 }) {
+  const title = label(song);
+  const open = () => onOpen(song, title);
   return (
     <div
       role="button"
       tabIndex={0}
       className={ROW}
-      onClick={onOpen}
+      onClick={open}
       onPointerDown={(event) => {
         if (event.button === 0) startRipple(event.currentTarget, event.clientX, event.clientY);
       }}
@@ -268,19 +388,19 @@ function SongItem({
         if (event.key === ' ') event.preventDefault();
         if (event.key === 'Enter') {
           event.preventDefault();
-          onOpen();
+          open();
         }
       }}
       onKeyUp={(event) => {
-        if (event.target === event.currentTarget && event.key === ' ') onOpen();
+        if (event.target === event.currentTarget && event.key === ' ') open();
       }}
     >
-      <p className={clamp ? `${TITLE} ${CLAMPED}` : TITLE}>{title}</p>
-      {songKey !== '' && (
+      <p className={TITLE}>{title}</p>
+      {showKey && song.key !== '' && (
         <p data-testid="song-item-key" className={KEY}>
-          {songKey}
+          {song.key}
         </p>
       )}
     </div>
   );
-}
+});

@@ -137,6 +137,42 @@ describe('Songs page', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('3. Amen');
   });
 
+  it('marks the body with a query and its length only once every row drawn shows that list', async () => {
+    // 30 songs, the even ones in D: more rows than a new list draws in its first frames.
+    const book = Array.from(
+      { length: 30 },
+      (_, i) => `${i + 1};Song ${i + 1};${i % 2 ? 'D' : 'C'};x`,
+    );
+    const assets = memoryAssets({ 'assets/NairobiGospelSongs.csv': book.join('\r\n') });
+    const { user, container } = renderSongs({ stored: { searchBy: 'key' }, assets });
+    const body = container.querySelector<HTMLElement>('[data-testid=songs-body]')!;
+    await waitFor(() => expect(body.dataset.rows).toBe('30'));
+    const marked: { query?: string; rows?: string; items: (string | null)[] }[] = [];
+    new MutationObserver(() => {
+      const { query, rows } = body.dataset;
+      if (rows !== undefined) marked.push({ query, rows, items: items() });
+    }).observe(body, { attributeFilter: ['data-query', 'data-rows'] });
+    const label = (n: number) => `${n}. Song ${n}`;
+    const all = Array.from({ length: 30 }, (_, i) => label(i + 1));
+    const inD = all.filter((_, i) => i % 2);
+
+    await user.type(searchField(), 'd');
+    await waitFor(() => expect(marked.at(-1)?.query).toBe('d'));
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(marked.at(-1)?.query).toBe(''));
+    expect(marked.map(({ query, rows }) => [query, rows])).toEqual([
+      ['d', '15'],
+      ['', '30'],
+    ]);
+    for (const [{ items: drawn }, list] of [
+      [marked[0]!, inD],
+      [marked[1]!, all],
+    ] as const) {
+      expect(drawn.length).toBeGreaterThan(12);
+      expect(drawn).toEqual(list.slice(0, drawn.length));
+    }
+  });
+
   it('shows each key at the end of its item while key display is on', async () => {
     const { registry } = renderSongs({ stored: { sortOrder: 'alphabetic' } });
     await waitFor(() => expect(items()).toHaveLength(3));

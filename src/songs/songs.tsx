@@ -6,7 +6,18 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useNavigator } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
 import { useRead, useSnapshotInTransition, useWatch } from '../state/registry';
@@ -20,7 +31,7 @@ import { songNumAndTitle } from '../lib/song_title';
 import { GoToNumber, openSong } from '../song/open_song';
 import { songbookSong } from '../song/song_place';
 import { SongbookLibrary } from '../state/songbook_library';
-import { CustomSearchBar } from './custom_search_bar';
+import { CustomSearchBar, type SearchController } from './custom_search_bar';
 import { noResultsText, songBookDisplayName } from './song_labels';
 import { AlphabeticList, NumericList, type OpenSong } from './song_lists';
 import type { Song } from '../lib/song';
@@ -54,18 +65,18 @@ export function Songs() {
   const [optionsOpen, setOptionsOpen] = useState(false);
   // Mounted from the first opening on, so that its code is not needed before.
   const [optionsUsed, setOptionsUsed] = useState(false);
-  const openOptionsSheet = () => {
-    setOptionsUsed(true);
-    setOptionsOpen(true);
-  };
 
   const rows = shown.rows;
 
   const fileName = currentSongBookFile;
-  const open: OpenSong = (row, title) => {
-    searchField.current?.blur();
-    openSong(navigator, songbookSong(fileName, songRows, row, songNumAndTitle, title));
-  };
+  // The same function while the songbook and its order stay: the rows are not drawn again.
+  const open: OpenSong = useCallback(
+    (row, title) => {
+      searchField.current?.blur();
+      openSong(navigator, songbookSong(fileName, songRows, row, songNumAndTitle, title));
+    },
+    [navigator, fileName, songRows],
+  );
   const loaded = !isLoading && !loadError;
   useEffect(() => {
     if (loaded) library.keep(fileName, songRows);
@@ -73,10 +84,35 @@ export function Songs() {
   const [goToOpen, setGoToOpen] = useState(false);
   // Mounted from the first opening on, so that its code is not needed before.
   const [goToUsed, setGoToUsed] = useState(false);
-  const openGoTo = () => {
-    setGoToUsed(true);
-    setGoToOpen(true);
-  };
+  // Made once per language: a new list leaves the app bar as it is.
+  const actions = useMemo(
+    () => (
+      <>
+        <IconButton
+          aria-label={l10n.goToNumberTooltip}
+          aria-haspopup="dialog"
+          onClick={() => {
+            setGoToUsed(true);
+            setGoToOpen(true);
+          }}
+        >
+          <DialpadIcon />
+        </IconButton>
+        <IconButton
+          edge="end"
+          aria-label={l10n.moreOptionsTooltip}
+          aria-haspopup="dialog"
+          onClick={() => {
+            setOptionsUsed(true);
+            setOptionsOpen(true);
+          }}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </>
+    ),
+    [l10n],
+  );
   const goTo = (song: Song) => {
     setGoToOpen(false);
     open(song, songNumAndTitle(song));
@@ -89,8 +125,15 @@ export function Songs() {
   const [mount, setMount] = useState({ listKey, generation: 0 });
   if (mount.listKey !== listKey)
     setMount({ listKey, generation: mount.generation + (listAtTop ? 0 : 1) });
+  const { body, onDrawn } = useShownMarks(shown, isLoading);
   const numericList = (rows: readonly Song[]) => (
-    <NumericList key={mount.generation} rows={rows} onOpen={open} onAtTop={setListAtTop} />
+    <NumericList
+      key={mount.generation}
+      rows={rows}
+      onOpen={open}
+      onAtTop={setListAtTop}
+      onDrawn={onDrawn}
+    />
   );
   const alphabeticList = (rows: readonly Song[]) => (
     <AlphabeticList
@@ -99,12 +142,8 @@ export function Songs() {
       resetKey={listKey}
       onOpen={open}
       onAtTop={setListAtTop}
+      onDrawn={onDrawn}
     />
-  );
-  const searchBox = () => (
-    <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>
-      <CustomSearchBar controller={state} inputRef={searchField} />
-    </Box>
   );
   const loadingSongbooks = () => (
     <MessageView icon={HourglassEmptyIcon} testId="loading-songs">
@@ -134,30 +173,10 @@ export function Songs() {
   else content = noSearchSongsFound();
 
   return (
-    <PageScaffold
-      title={l10n.songsLabel}
-      subtitle={songBookTitle(fileName)}
-      actions={
-        <>
-          <IconButton aria-label={l10n.goToNumberTooltip} aria-haspopup="dialog" onClick={openGoTo}>
-            <DialpadIcon />
-          </IconButton>
-          <IconButton
-            edge="end"
-            aria-label={l10n.moreOptionsTooltip}
-            aria-haspopup="dialog"
-            onClick={openOptionsSheet}
-          >
-            <MoreVertIcon />
-          </IconButton>
-        </>
-      }
-    >
+    <PageScaffold title={l10n.songsLabel} subtitle={songBookTitle(fileName)} actions={actions}>
       <Box
+        ref={body}
         data-testid="songs-body"
-        // What the list on show reflects, for tests and the benchmark to wait on.
-        data-query={shown.query}
-        data-rows={isLoading ? undefined : rows.length}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -167,7 +186,7 @@ export function Songs() {
           userSelect: 'text',
         }}
       >
-        {searchBox()}
+        <SearchBox controller={state} inputRef={searchField} wide={wide} />
         {content}
       </Box>
       {optionsUsed && (
@@ -189,6 +208,61 @@ export function Songs() {
     </PageScaffold>
   );
 }
+
+/** Writes what the body shows on it; without a number of rows while the list is not drawn. */
+function markShown(element: HTMLElement | null, query: string, rows: number | undefined): void {
+  if (!element) return;
+  element.dataset.query = query;
+  if (rows === undefined) delete element.dataset.rows;
+  else element.dataset.rows = String(rows);
+}
+
+/**
+ * Marks the page's body with what it shows, for tests and benchmarks to wait on: `data-query`,
+ * and `data-rows` once its rows are drawn (a list draws a new list over a few frames and says
+ * when it is done; see song_lists.tsx). Written straight to the element, so that a list being
+ * done renders nothing again. Gives the body's ref and the list's callback.
+ */
+function useShownMarks(
+  shown: { readonly rows: readonly Song[]; readonly query: string },
+  isLoading: boolean,
+) {
+  const body = useRef<HTMLDivElement>(null);
+  const latest = useRef({ shown, isLoading });
+  const drawn = useRef<readonly Song[]>(undefined);
+  // Before the list's own effects, which may already say that it is done.
+  useLayoutEffect(() => {
+    latest.current = { shown, isLoading };
+    const { rows, query } = shown;
+    if (isLoading) markShown(body.current, query, undefined);
+    else if (rows.length === 0 || rows === drawn.current)
+      markShown(body.current, query, rows.length);
+  }, [shown, isLoading]);
+  const onDrawn = useCallback((rows: readonly Song[]) => {
+    drawn.current = rows;
+    const now = latest.current;
+    if (!now.isLoading && rows === now.shown.rows)
+      markShown(body.current, now.shown.query, rows.length);
+  }, []);
+  return { body, onDrawn };
+}
+
+/** The search field, drawn again only when the layout changes: not for each new list. */
+const SearchBox = memo(function SearchBox({
+  controller,
+  inputRef,
+  wide,
+}: {
+  controller: SearchController;
+  inputRef: Ref<HTMLInputElement>;
+  wide: boolean;
+}) {
+  return (
+    <Box sx={{ px: wide ? 0 : 1.5, pt: 0.5, pb: 1 }}>
+      <CustomSearchBar controller={controller} inputRef={inputRef} />
+    </Box>
+  );
+});
 
 /** The catalogue's title of a songbook; its file name made readable when it has none. */
 function songBookTitle(fileName: string): string {
