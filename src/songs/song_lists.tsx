@@ -79,12 +79,18 @@ const RowsContext = createContext<RowsView>({
 /** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
 const OVERSCAN = 200;
 /**
- * A new list is drawn in stages, a frame apart, so that no task or frame has more than a few
- * rows to draw: the rows before each of these places show the new list, the others still show
- * the list before. The first stage leaves the virtual list as it was, length and all; the second
- * gives it the new length.
+ * A new list is drawn in stages, a frame apart, so that no task or frame has much to draw: rows
+ * 0-5, then rows 6-11, then the virtual list's new length, then the rows after. Until a row's
+ * stage it still shows the list before, whose length the virtual list keeps until its own.
  */
-const STAGES = [6, 12, Infinity] as const;
+type Stage = { readonly firstNew: number; readonly newLength: boolean };
+const DRAWN: Stage = { firstNew: Infinity, newLength: true };
+const STAGES: readonly Stage[] = [
+  { firstNew: 6, newLength: false },
+  { firstNew: 12, newLength: false },
+  { firstNew: 12, newLength: true },
+  DRAWN,
+];
 
 function useRowsView(
   rows: readonly Song[],
@@ -112,12 +118,12 @@ function useRowsView(
     );
     return () => cancelAnimationFrame(frame);
   }, [rows, stage, last, onDrawn]);
-  const firstNew = STAGES[stage] ?? Infinity;
+  const { firstNew, newLength } = STAGES[stage] ?? DRAWN;
   const view = useMemo(
     () => ({ rows, previous, firstNew, label, showKey: displayKey, onOpen }),
     [rows, previous, firstNew, label, displayKey, onOpen],
   );
-  return { view, count: stage === 0 ? previous.length : rows.length };
+  return { view, count: newLength ? rows.length : previous.length };
 }
 
 const rowAt = (index: number) => <SongRow index={index} />;
