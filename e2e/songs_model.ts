@@ -38,9 +38,14 @@ export async function openSongs(
   return { page, context, errors };
 }
 
-/** Waits until the list reflects `query`, and gives how many rows it holds. */
+/**
+ * Waits until the list reflects `query` and has drawn it (a list drawing a new list in stages
+ * is aria-busy), and gives how many rows it holds.
+ */
 export async function listed(page: Page, query = ''): Promise<number> {
-  const body = page.locator(`[data-testid=songs-body][data-query="${query}"][data-rows]`);
+  const body = page.locator(
+    `[data-testid=songs-body][data-query="${query}"][data-rows]:not(:has([aria-busy=true]))`,
+  );
   await body.waitFor();
   const rows = Number(await body.getAttribute('data-rows'));
   // The virtualised list draws its first rows a frame after it has them.

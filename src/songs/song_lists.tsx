@@ -33,8 +33,10 @@ const ITEM_HEIGHT = 60;
 export type OpenSong = (song: Song, title: string) => void;
 
 function RowList({ ref, children, style, ...rest }: ListProps) {
+  // Busy while a new list is drawn in stages: tests read the rows once it is not.
+  const { drawing } = useContext(RowsContext);
   return (
-    <div ref={ref} style={style} role="list" {...rest}>
+    <div ref={ref} style={style} role="list" aria-busy={drawing || undefined} {...rest}>
       {children}
     </div>
   );
@@ -59,6 +61,8 @@ type RowsView = {
   /** The list drawn before, which the rows from `firstNew` on still show for a frame. */
   previous: readonly Song[];
   firstNew: number;
+  /** Whether some drawn row may still show the list before. */
+  drawing: boolean;
   label: (song: Song) => string;
   showKey: boolean;
   onOpen: OpenSong;
@@ -71,6 +75,7 @@ const RowsContext = createContext<RowsView>({
   rows: [],
   previous: [],
   firstNew: 0,
+  drawing: false,
   label: () => '',
   showKey: false,
   onOpen: () => {},
@@ -96,7 +101,6 @@ function useRowsView(
   rows: readonly Song[],
   label: (song: Song) => string,
   onOpen: OpenSong,
-  onDrawn: ((rows: readonly Song[]) => void) | undefined,
 ): { view: RowsView; count: number } {
   const { displayKey } = useWatch(SongSettings);
   const last = STAGES.length - 1;
@@ -108,20 +112,18 @@ function useRowsView(
   }
   const { stage, previous } = current;
   useEffect(() => {
-    if (stage === last) {
-      onDrawn?.(rows);
-      return;
-    }
+    if (stage === last) return;
     // Set from an animation frame, the next stage renders in a task after that frame.
     const frame = requestAnimationFrame(() =>
       setStaged((now) => (now.rows === rows ? { ...now, stage: now.stage + 1 } : now)),
     );
     return () => cancelAnimationFrame(frame);
-  }, [rows, stage, last, onDrawn]);
+  }, [rows, stage, last]);
   const { firstNew, newLength } = STAGES[stage] ?? DRAWN;
+  const drawing = stage !== last;
   const view = useMemo(
-    () => ({ rows, previous, firstNew, label, showKey: displayKey, onOpen }),
-    [rows, previous, firstNew, label, displayKey, onOpen],
+    () => ({ rows, previous, firstNew, drawing, label, showKey: displayKey, onOpen }),
+    [rows, previous, firstNew, drawing, label, displayKey, onOpen],
   );
   return { view, count: newLength ? rows.length : previous.length };
 }
@@ -136,7 +138,6 @@ type RowsProps = {
   label: (song: Song) => string;
   onOpen: OpenSong;
   onAtTop: ((atTop: boolean) => void) | undefined;
-  onDrawn: ((rows: readonly Song[]) => void) | undefined;
   onScroller: (element: HTMLElement | Window | null) => void;
   onHeight?: (height: number) => void;
 };
@@ -150,11 +151,10 @@ const StagedRows = memo(function StagedRows({
   label,
   onOpen,
   onAtTop,
-  onDrawn,
   onScroller,
   onHeight,
 }: RowsProps) {
-  const { view, count } = useRowsView(rows, label, onOpen, onDrawn);
+  const { view, count } = useRowsView(rows, label, onOpen);
   return (
     <RowsContext value={view}>
       <RowsVirtuoso
@@ -189,17 +189,10 @@ type SongListProps = {
   onOpen: OpenSong;
   /** Told whether the list is scrolled to its very top, whenever that changes. */
   onAtTop?: (atTop: boolean) => void;
-  /** Told of each list once all its rows in and below the view are drawn. */
-  onDrawn?: (rows: readonly Song[]) => void;
 };
 
 /** Every row as "12. Title", with the drawn scrollbar. */
-export const NumericList = memo(function NumericList({
-  rows,
-  onOpen,
-  onAtTop,
-  onDrawn,
-}: SongListProps) {
+export const NumericList = memo(function NumericList({ rows, onOpen, onAtTop }: SongListProps) {
   const width = useLiveWidth();
   const style = thumbStyle(width);
   const [scroller, setScroller] = useScroller();
@@ -212,7 +205,6 @@ export const NumericList = memo(function NumericList({
         label={songNumAndTitle}
         onOpen={onOpen}
         onAtTop={onAtTop}
-        onDrawn={onDrawn}
         onScroller={setScroller}
         onHeight={contentChanges.changed}
       />
@@ -227,7 +219,6 @@ export const AlphabeticList = memo(function AlphabeticList({
   resetKey,
   onOpen,
   onAtTop,
-  onDrawn,
 }: SongListProps & {
   /** A new value is a new list: the rail selects its first letter again. */
   resetKey: string;
@@ -271,7 +262,6 @@ export const AlphabeticList = memo(function AlphabeticList({
         label={songTitle}
         onOpen={onOpen}
         onAtTop={onAtTop}
-        onDrawn={onDrawn}
         onScroller={setScroller}
       />
       <LetterRail letters={letters} selected={selected} onSelect={select} />

@@ -137,7 +137,7 @@ describe('Songs page', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('3. Amen');
   });
 
-  it('marks the body with a query and its length only once every row drawn shows that list', async () => {
+  it('keeps a new list busy until every row it draws shows that list', async () => {
     // 30 songs, the even ones in D: more rows than a new list draws in its first frames.
     const book = Array.from(
       { length: 30 },
@@ -147,29 +147,29 @@ describe('Songs page', () => {
     const { user, container } = renderSongs({ stored: { searchBy: 'key' }, assets });
     const body = container.querySelector<HTMLElement>('[data-testid=songs-body]')!;
     await waitFor(() => expect(body.dataset.rows).toBe('30'));
-    const marked: { query?: string; rows?: string; items: (string | null)[] }[] = [];
+    const list = screen.getByRole('list', { hidden: true });
+    expect(list).not.toHaveAttribute('aria-busy');
+    // Each time the list stops being busy: the query on the body, and the rows drawn.
+    const drawn: { query?: string; items: (string | null)[] }[] = [];
     new MutationObserver(() => {
-      const { query, rows } = body.dataset;
-      if (rows !== undefined) marked.push({ query, rows, items: items() });
-    }).observe(body, { attributeFilter: ['data-query', 'data-rows'] });
+      if (!list.hasAttribute('aria-busy'))
+        drawn.push({ query: body.dataset.query, items: items() });
+    }).observe(list, { attributeFilter: ['aria-busy'] });
     const label = (n: number) => `${n}. Song ${n}`;
     const all = Array.from({ length: 30 }, (_, i) => label(i + 1));
     const inD = all.filter((_, i) => i % 2);
 
     await user.type(searchField(), 'd');
-    await waitFor(() => expect(marked.at(-1)?.query).toBe('d'));
+    await waitFor(() => expect(drawn).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
-    await waitFor(() => expect(marked.at(-1)?.query).toBe(''));
-    expect(marked.map(({ query, rows }) => [query, rows])).toEqual([
-      ['d', '15'],
-      ['', '30'],
-    ]);
-    for (const [{ items: drawn }, list] of [
-      [marked[0]!, inD],
-      [marked[1]!, all],
+    await waitFor(() => expect(drawn).toHaveLength(2));
+    expect(drawn.map(({ query }) => query)).toEqual(['d', '']);
+    for (const [{ items: rows }, list] of [
+      [drawn[0]!, inD],
+      [drawn[1]!, all],
     ] as const) {
-      expect(drawn.length).toBeGreaterThan(12);
-      expect(drawn).toEqual(list.slice(0, drawn.length));
+      expect(rows.length).toBeGreaterThan(12);
+      expect(rows).toEqual(list.slice(0, rows.length));
     }
   });
 

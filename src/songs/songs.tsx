@@ -10,7 +10,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -125,15 +124,8 @@ export function Songs() {
   const [mount, setMount] = useState({ listKey, generation: 0 });
   if (mount.listKey !== listKey)
     setMount({ listKey, generation: mount.generation + (listAtTop ? 0 : 1) });
-  const { body, onDrawn } = useShownMarks(shown, isLoading);
   const numericList = (rows: readonly Song[]) => (
-    <NumericList
-      key={mount.generation}
-      rows={rows}
-      onOpen={open}
-      onAtTop={setListAtTop}
-      onDrawn={onDrawn}
-    />
+    <NumericList key={mount.generation} rows={rows} onOpen={open} onAtTop={setListAtTop} />
   );
   const alphabeticList = (rows: readonly Song[]) => (
     <AlphabeticList
@@ -142,7 +134,6 @@ export function Songs() {
       resetKey={listKey}
       onOpen={open}
       onAtTop={setListAtTop}
-      onDrawn={onDrawn}
     />
   );
   const loadingSongbooks = () => (
@@ -175,8 +166,11 @@ export function Songs() {
   return (
     <PageScaffold title={l10n.songsLabel} subtitle={songBookTitle(fileName)} actions={actions}>
       <Box
-        ref={body}
         data-testid="songs-body"
+        // What the list on show reflects, for tests and the benchmark to wait on; a list that
+        // is still drawing it says so with aria-busy.
+        data-query={shown.query}
+        data-rows={isLoading ? undefined : rows.length}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -207,44 +201,6 @@ export function Songs() {
       )}
     </PageScaffold>
   );
-}
-
-/** Writes what the body shows on it; without a number of rows while the list is not drawn. */
-function markShown(element: HTMLElement | null, query: string, rows: number | undefined): void {
-  if (!element) return;
-  element.dataset.query = query;
-  if (rows === undefined) delete element.dataset.rows;
-  else element.dataset.rows = String(rows);
-}
-
-/**
- * Marks the page's body with what it shows, for tests and benchmarks to wait on: `data-query`,
- * and `data-rows` once its rows are drawn (a list draws a new list over a few frames and says
- * when it is done; see song_lists.tsx). Written straight to the element, so that a list being
- * done renders nothing again. Gives the body's ref and the list's callback.
- */
-function useShownMarks(
-  shown: { readonly rows: readonly Song[]; readonly query: string },
-  isLoading: boolean,
-) {
-  const body = useRef<HTMLDivElement>(null);
-  const latest = useRef({ shown, isLoading });
-  const drawn = useRef<readonly Song[]>(undefined);
-  // Before the list's own effects, which may already say that it is done.
-  useLayoutEffect(() => {
-    latest.current = { shown, isLoading };
-    const { rows, query } = shown;
-    if (isLoading) markShown(body.current, query, undefined);
-    else if (rows.length === 0 || rows === drawn.current)
-      markShown(body.current, query, rows.length);
-  }, [shown, isLoading]);
-  const onDrawn = useCallback((rows: readonly Song[]) => {
-    drawn.current = rows;
-    const now = latest.current;
-    if (!now.isLoading && rows === now.shown.rows)
-      markShown(body.current, now.shown.query, rows.length);
-  }, []);
-  return { body, onDrawn };
 }
 
 /** The search field, drawn again only when the layout changes: not for each new list. */
