@@ -8,16 +8,21 @@ import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
 import { createWebPlatform } from './platform/platform';
 import { readSetting } from './state/settings';
-import { songBookAsset } from './state/songbook_library';
+import { SongbookLibrary } from './state/songbook_library';
+
+/** How long after start the Songs page waits for its songbook before it shows it loading. */
+const SONGBOOK_PATIENCE_MS = 1000;
 
 function main(): void {
   const platform = createWebPlatform();
   const registry = createRegistry(platform);
   // Started before the root exists; the first screen waits for it, if the platform has any.
   const servicesReady = platform.initServices();
-  // The Songs page comes first and reads the chosen songbook: the file is on its way while
-  // the page is built.
-  platform.assets.prefetch?.(songBookAsset(readSetting(platform.preferences, 'songBookFile')));
+  // The Songs page comes first and shows the chosen songbook: it is read while the page is
+  // built, and the page waits a moment for it, so that its first frame shows the songs.
+  registry
+    .get(SongbookLibrary)
+    .readAhead(readSetting(platform.preferences, 'songBookFile'), SONGBOOK_PATIENCE_MS);
   const root = createRoot(document.getElementById('root')!);
   // The page shows the first frame already (tools/first_screen.ts): the app renders in slices
   // behind it, so that no long task holds up the browser while it starts.

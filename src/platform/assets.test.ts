@@ -23,24 +23,3 @@ describe('web assets', () => {
     ]);
   });
 });
-
-describe('prefetched assets', () => {
-  it('hands the early read to the next request only, and its failure to that request', async () => {
-    let reads = 0;
-    vi.stubGlobal('fetch', (url: URL) => {
-      reads++;
-      return Promise.resolve(
-        url.pathname.endsWith('/All.csv')
-          ? new Response(`read ${reads}`)
-          : new Response('not found', { status: 404 }),
-      );
-    });
-    const assets = createWebAssets(() => 'https://example.org/');
-    assets.prefetch!('assets/All.csv');
-    assets.prefetch!('assets/Gone.csv');
-    expect(reads).toBe(2);
-    await expect(assets.loadText('assets/All.csv')).resolves.toBe('read 1');
-    await expect(assets.loadText('assets/Gone.csv')).rejects.toThrow('HTTP 404');
-    await expect(assets.loadText('assets/All.csv')).resolves.toBe('read 3');
-  });
-});

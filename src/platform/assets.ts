@@ -4,34 +4,17 @@
 export type Assets = {
   /** The asset's text, decoded as UTF-8; rejects when it is missing or cannot be read. */
   loadText(name: string): Promise<string>;
-  /** Starts reading an asset that is about to be asked for; the next loadText of it gets that. */
-  prefetch?(name: string): void;
-  /** Whether a prefetch of the asset is on its way or done, and not yet taken by loadText. */
-  isPrefetched?(name: string): boolean;
 };
 
 export function createWebAssets(base: () => string = () => document.baseURI): Assets {
-  const read = async (name: string) => {
-    const response = await fetch(new URL(name, base()));
-    if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
-    // Decoded in one pass over the whole body: for a book of several megabytes that is about a
-    // third faster than response.text(), which decodes as the body arrives.
-    return new TextDecoder().decode(await response.arrayBuffer());
-  };
-  const early = new Map<string, Promise<string>>();
   return {
-    loadText(name) {
-      const started = early.get(name);
-      early.delete(name);
-      return started ?? read(name);
+    async loadText(name) {
+      const response = await fetch(new URL(name, base()));
+      if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
+      // Decoded in one pass over the whole body: for a book of several megabytes that is about a
+      // third faster than response.text(), which decodes as the body arrives.
+      return new TextDecoder().decode(await response.arrayBuffer());
     },
-    prefetch(name) {
-      const started = read(name);
-      // A failure reaches whoever asks for the asset, not the prefetch.
-      started.catch(() => {});
-      early.set(name, started);
-    },
-    isPrefetched: (name) => early.has(name),
   };
 }
 

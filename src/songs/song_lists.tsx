@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useWatch } from '../state/registry';
-import { useLiveWidth, isWide } from '../ui/screen_size';
+import { useLiveWidth, isWide, useScreenSize } from '../ui/screen_size';
 import { SongSettings } from '../state/song_settings';
 import { LetterRail, RAIL_WIDTH } from './letter_rail';
 import { thumbStyle } from './list_geometry';
@@ -81,6 +81,12 @@ const RowsContext = createContext<RowsView>({
   onOpen: () => {},
 });
 
+/**
+ * Rows drawn in the list's first render, before it has measured its viewport: as many as a screen
+ * can show, so that the first frame of the list has its rows.
+ */
+const firstRows = (count: number, screenHeight: number) =>
+  Math.min(count, Math.ceil(screenHeight / ITEM_HEIGHT));
 /** Pixels of rows drawn beyond each end of the view, so that a fling shows no gap. */
 const OVERSCAN = 200;
 /**
@@ -155,6 +161,7 @@ const StagedRows = memo(function StagedRows({
   onHeight,
 }: RowsProps) {
   const { view, count } = useRowsView(rows, label, onOpen);
+  const screenHeight = useScreenSize().height;
   return (
     <RowsContext value={view}>
       <RowsVirtuoso
@@ -164,6 +171,7 @@ const StagedRows = memo(function StagedRows({
         computeItemKey={itemKey}
         totalListHeightChanged={onHeight}
         fixedItemHeight={ITEM_HEIGHT}
+        initialItemCount={firstRows(count, screenHeight)}
         increaseViewportBy={OVERSCAN}
         atTopThreshold={0}
         atTopStateChange={onAtTop}

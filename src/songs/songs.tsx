@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
   memo,
+  use,
   useCallback,
   useEffect,
   useMemo,
@@ -41,7 +42,8 @@ import { SongsState } from './songs_state';
 function useSongsState(): SongsState {
   const platform = usePlatform();
   const songBookSettings = useRead(SongBookSettings);
-  const [state] = useState(() => new SongsState(platform, songBookSettings));
+  const library = useRead(SongbookLibrary);
+  const [state] = useState(() => new SongsState(platform, songBookSettings, library));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -50,6 +52,16 @@ function useSongsState(): SongsState {
 }
 
 export function Songs() {
+  // At start the page waits, in the transition behind the first frame, for the songbook read
+  // ahead, so that it renders once, with the songs. Apart from the page's state: a component
+  // that waits is rendered again once it has, and must call the same hooks both times.
+  const library = useRead(SongbookLibrary);
+  const readAhead = library.readAheadSettled(useRead(SongBookSettings).songBookFile);
+  if (readAhead) use(readAhead);
+  return <SongsPage />;
+}
+
+function SongsPage() {
   const l10n = useL10n();
   const state = useSongsState();
   // The page follows the state in transitions: a new list renders in slices, so that a tap or a

@@ -4,6 +4,8 @@ import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { memoryAssets, type Assets } from '../platform/assets';
 import type { DeviceInfo } from '../platform/device_info';
 import { SongBookSettings } from '../state/song_book_settings';
+import { readSetting } from '../state/settings';
+import { SongbookLibrary } from '../state/songbook_library';
 import { createFakePlatform } from '../test/fake_platform';
 import { shippedAssets } from '../test/shipped_assets';
 import {
@@ -130,6 +132,73 @@ describe('page start', () => {
       );
     },
   );
+});
+
+describe('a songbook read ahead', () => {
+  /** The page as it starts in the app: its songbook read ahead before it is built. */
+  function readAhead(options: { stored?: Record<string, string>; text: Promise<string> }) {
+    const loadText = vi.fn(() => options.text);
+    const platform = createFakePlatform(options.stored, {
+      assets: { loadText },
+      deviceInfo: { androidApiLevel: () => Promise.resolve(undefined) },
+    });
+    const library = new SongbookLibrary(platform.assets);
+    library.readAhead(readSetting(platform.preferences, 'songBookFile'), 1000);
+    const waited = library.readAheadSettled('NairobiGospelSongs');
+    const build = () => {
+      const state = new SongsState(platform, new SongBookSettings(platform.preferences), library);
+      const notified = vi.fn();
+      state.subscribe(notified);
+      return { state, notified, snapshot: () => state.getSnapshot() };
+    };
+    return { platform, loadText, waited, build };
+  }
+
+  it('is on show from the first snapshot, in the stored order, and is not read again', async () => {
+    const { platform, loadText, waited, build } = readAhead({
+      stored: { sortOrder: 'alphabetic' },
+      text: Promise.resolve(nairobiText),
+    });
+    await waited;
+    const { state, notified, snapshot } = build();
+    expect([snapshot().isLoading, snapshot().currentSongBookFile]).toEqual([
+      false,
+      'NairobiGospelSongs',
+    ]);
+    expect(snapshot().shown.rows.map((song) => song.title)).toEqual(['12', 'alpha', 'Beta']);
+    state.start();
+    await settle();
+    expect(loadText).toHaveBeenCalledTimes(1);
+    expect(platform.prefs.writes).toEqual([['songBookFile', 'NairobiGospelSongs']]);
+    // Nothing on show changes when the page starts.
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('still on its way is waited for rather than asked for again', async () => {
+    const file = deferred<string>();
+    const { loadText, build } = readAhead({ text: file.promise });
+    const { state, snapshot } = build();
+    expect(snapshot().isLoading).toBe(true);
+    state.start();
+    file.resolve(nairobiText);
+    await settle();
+    expect([snapshot().isLoading, snapshot().songRows.length]).toEqual([false, 3]);
+    expect(loadText).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['cannot be read', () => Promise.reject(new TypeError('network'))],
+    ['has an unsound row', () => Promise.resolve('1;A;G;x\r\n1;B;G;y\r\n')],
+  ])('that %s is reported by the page', async (_name, text) => {
+    const { waited, build } = readAhead({ text: text() });
+    await waited;
+    const { state, snapshot } = build();
+    expect(snapshot().isLoading).toBe(true);
+    state.start();
+    await settle();
+    expect([snapshot().isLoading, snapshot().songRows]).toEqual([false, []]);
+    expect(snapshot().loadError?.fileName).toBe('NairobiGospelSongs');
+  });
 });
 
 describe('a songbook that cannot be used', () => {
@@ -524,19 +593,27 @@ describe('a songbook the search reads itself', () => {
     expect(snapshot().loadError?.message).toBe(message);
   });
 
-  it('reads the book on the page when the search fails, or when the page has it already', async () => {
+  it('reads the book on the page when the search fails, or when it is on its way to the page', async () => {
     const failing = readingService({}, new Error('The song search worker failed'));
     const first = setup({ songSearch: failing.service });
     first.state.start();
     await settle();
     expect(first.snapshot().songRows).toHaveLength(3);
 
+    // Read ahead at start, and not there yet when the page is built.
     const { service, opened } = readingService({ [nairobi]: nairobiText });
-    const assets = { ...memoryAssets({ [nairobi]: nairobiText }), isPrefetched: () => true };
-    const second = setup({ assets, songSearch: service });
-    second.state.start();
+    const file = deferred<string>();
+    const platform = createFakePlatform(
+      {},
+      { assets: { loadText: () => file.promise }, songSearch: service },
+    );
+    const library = new SongbookLibrary(platform.assets);
+    library.readAhead('NairobiGospelSongs', 1000);
+    const second = new SongsState(platform, new SongBookSettings(platform.preferences), library);
+    second.start();
+    file.resolve(nairobiText);
     await settle();
     expect(opened).toEqual([]);
-    expect(second.snapshot().songRows).toHaveLength(3);
+    expect(second.getSnapshot().songRows).toHaveLength(3);
   });
 });

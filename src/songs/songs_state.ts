@@ -11,7 +11,7 @@ import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { whenIdle } from '../platform/idle';
 import type { Platform } from '../platform/platform';
 import { readSetting } from '../state/settings';
-import { songBookAsset } from '../state/songbook_library';
+import { songBookAsset, type SongbookLibrary } from '../state/songbook_library';
 import type { SongBookSettings } from '../state/song_book_settings';
 import {
   UnreadableSongbookError,
@@ -46,7 +46,7 @@ type ShownRows = {
 };
 
 export type SongsSnapshot = {
-  /** FileName of the songbook on show; "" until the settings are read. */
+  /** FileName of the songbook on show. */
   readonly currentSongBookFile: string;
   /** The query the list is filtered with; it follows the search field after the debounce. */
   readonly searchQuery: string;
@@ -101,21 +101,41 @@ export class SongsState extends Store<SongsSnapshot> {
   private asked: Asked | undefined;
   /** Moves on with every choice of rows, so that a late answer to an older one is dropped. */
   private shownFor = 0;
+  /** The songbook whose songs are in, read ahead or by processSongBook. */
+  private installed: string | undefined;
+  /** The text of a songbook read ahead, until processSongBook takes it. */
+  private earlyText: { fileName: string; text: Promise<string> } | undefined;
 
   constructor(
     private readonly platform: SongsStatePlatform,
     private readonly songBookSettings: SongBookSettings,
+    library?: Pick<SongbookLibrary, 'takeReadAhead'>,
   ) {
+    // The stored choices are read at once, so that the page's first render shows them.
+    const preferences = platform.preferences;
+    const fileName = readSetting(preferences, 'songBookFile');
+    const sortOrder = readSetting(preferences, 'sortOrder');
+    const searchBy = readSetting(preferences, 'searchBy');
     super({
-      currentSongBookFile: '',
+      currentSongBookFile: fileName,
       searchQuery: '',
-      sortOrder: SortOrder.numerical,
-      searchBy: SearchBy.titleAndLyrics,
+      sortOrder,
+      searchBy,
       songRows: [],
       isLoading: true,
       loadError: undefined,
-      shown: { rows: [], query: '', searchBy: SearchBy.titleAndLyrics },
+      shown: { rows: [], query: '', searchBy },
     });
+    // A songbook read ahead goes in before the first render too; one still on its way is
+    // waited for rather than asked for again.
+    const ahead = library?.takeReadAhead(fileName);
+    if (ahead) this.earlyText = { fileName, text: ahead.text };
+    if (ahead?.read) {
+      this.install(fileName, ahead.read.songs);
+      // Handed to the search once the page has started and is idle (see searchWhenIdle).
+      this.unsearched = { fileName, text: ahead.read.text };
+      this.apply({ songRows: this.songsIn(sortOrder), isLoading: false });
+    }
   }
 
   /**
@@ -126,7 +146,7 @@ export class SongsState extends Store<SongsSnapshot> {
     return this.text;
   }
 
-  /** Page start: learns the device class, reads the stored choices, then loads the songbook. */
+  /** Page start: learns the device class, stores the songbook choice, loads the songbook. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
@@ -172,14 +192,18 @@ export class SongsState extends Store<SongsSnapshot> {
   /** Loads, reads and sorts the chosen songbook, then installs its songs. */
   async processSongBook(): Promise<void> {
     const fileName = this.songBookSettings.songBookFile;
-    this.setState({ currentSongBookFile: fileName });
+    if (fileName !== this.getSnapshot().currentSongBookFile) {
+      this.setState({ currentSongBookFile: fileName });
+    }
     const asset = songBookAsset(fileName);
+    // A book read ahead at start is on its way to the page already: it is read here.
+    const early = this.earlyText?.fileName === fileName ? this.earlyText.text : undefined;
+    this.earlyText = undefined;
     let songs: readonly Song[] | undefined;
-    const opened = this.platform.assets.isPrefetched?.(asset) ? undefined : this.open(fileName);
+    const opened = early ? undefined : this.open(fileName);
     if (opened) {
       // The search reads the file in its worker and hands the songs over, their lyrics unread:
-      // the page neither receives nor decodes the book. A prefetched book is read here instead,
-      // as it has reached the page already.
+      // the page neither receives nor decodes the book.
       this.songSearch = opened.search;
       try {
         songs = await opened.songs;
@@ -200,14 +224,19 @@ export class SongsState extends Store<SongsSnapshot> {
       if (this.disposed) return;
     }
     if (!songs) {
-      const read = await this.readHere(fileName, asset);
+      const read = await this.readHere(fileName, early ?? this.platform.assets.loadText(asset));
       if (!read) return;
       songs = read;
     }
+    this.install(fileName, songs);
+    this.apply({ songRows: this.songsIn(this.getSnapshot().sortOrder), isLoading: this.typing });
+  }
+
+  private install(fileName: string, songs: readonly Song[]): void {
     this.fileOrder = songs;
     this.sorted.clear();
     this.songBookLoading = false;
-    this.apply({ songRows: this.songsIn(this.getSnapshot().sortOrder), isLoading: this.typing });
+    this.installed = fileName;
   }
 
   /** The search's own reading of the file, where it can; undefined where it cannot. */
@@ -220,11 +249,11 @@ export class SongsState extends Store<SongsSnapshot> {
     }
   }
 
-  /** Loads and reads the book on this thread; undefined when it failed, as the page shows. */
-  private async readHere(fileName: string, asset: string): Promise<Song[] | undefined> {
+  /** Reads the book's text on this thread; undefined when it failed, as the page shows. */
+  private async readHere(fileName: string, file: Promise<string>): Promise<Song[] | undefined> {
     let text: string;
     try {
-      text = await this.platform.assets.loadText(asset);
+      text = await file;
     } catch (cause) {
       if (!this.disposed) {
         this.fail(new SongBookLoadError(fileName, `${fileName} cannot be read`, { cause }));
@@ -240,11 +269,7 @@ export class SongsState extends Store<SongsSnapshot> {
       this.fail(new SongBookLoadError(fileName, `${fileName} ${cause.message}`, { cause }));
       return undefined;
     }
-    this.unsearched = { fileName, text };
-    // Handing the text over takes a moment (a large book, a good part of a second on a slow
-    // phone): it waits until the page is idle, with the first rows on screen. A search before
-    // that hands it over first.
-    whenIdle(() => this.startSearch());
+    this.searchWhenIdle(fileName, text);
     return songs;
   }
 
@@ -266,16 +291,22 @@ export class SongsState extends Store<SongsSnapshot> {
   }
 
   private settingsStep(): void {
-    const preferences = this.platform.preferences;
-    const settings = this.songBookSettings;
     // Written back, so that the file holds the choice the page shows.
-    settings.setSongBookFile(readSetting(preferences, 'songBookFile'));
-    this.apply({
-      sortOrder: readSetting(preferences, 'sortOrder'),
-      searchBy: readSetting(preferences, 'searchBy'),
-      currentSongBookFile: settings.songBookFile,
-    });
+    this.songBookSettings.setSongBookFile(this.getSnapshot().currentSongBookFile);
+    if (this.installed !== undefined) {
+      // Read ahead: the songs went in before the first render.
+      whenIdle(() => this.startSearch());
+      return;
+    }
     void this.processSongBook();
+  }
+
+  // Handing the text over takes a moment (a large book, a good part of a second on a slow
+  // phone): it waits until the page is idle, with the first rows on screen. A search before
+  // that hands it over first.
+  private searchWhenIdle(fileName: string, text: string): void {
+    this.unsearched = { fileName, text };
+    whenIdle(() => this.startSearch());
   }
 
   private onTextChanged(): void {

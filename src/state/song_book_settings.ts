@@ -13,7 +13,8 @@ export class SongBookSettings extends Store<{ readonly songBookFile: string }> {
   }
 
   setSongBookFile(value: string): void {
-    this.setState({ songBookFile: value });
+    // The same choice again changes nothing on screen: only the stored value is written.
+    if (value !== this.songBookFile) this.setState({ songBookFile: value });
     writeSetting(this.preferences, 'songBookFile', value);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssets, type Assets } from '../platform/assets';
 import { SongbookLibrary } from './songbook_library';
 
@@ -44,5 +44,52 @@ describe('SongbookLibrary', () => {
     files['assets/All.csv'] = BOOK;
     // memoryAssets looks the name up at each read.
     expect((await library.songs('All')).length).toBe(1);
+  });
+});
+
+describe('SongbookLibrary reading ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('hands the text and songs to the first taker only, and stops holding the page once read', async () => {
+    const assets = counting({ 'assets/All.csv': BOOK });
+    const library = new SongbookLibrary(assets);
+    library.readAhead('All', 1000);
+    expect(library.readAheadSettled('KinshasaCantiques')).toBeUndefined();
+    await library.readAheadSettled('All');
+    expect(library.readAheadSettled('All')).toBeUndefined();
+    expect(library.takeReadAhead('KinshasaCantiques')).toBeUndefined();
+    const taken = library.takeReadAhead('All');
+    await expect(taken?.text).resolves.toBe(BOOK);
+    expect(taken?.read?.songs.map((song) => song.title)).toEqual(['Amazing Grace']);
+    expect(library.takeReadAhead('All')).toBeUndefined();
+    expect(assets.reads()).toBe(1);
+  });
+
+  it('holds the page no longer than its patience, and hands over the text still on its way', async () => {
+    vi.useFakeTimers();
+    let arrive = (_text: string) => {};
+    const library = new SongbookLibrary({
+      loadText: () => new Promise((resolve) => (arrive = resolve)),
+    });
+    library.readAhead('All', 1000);
+    const settled = vi.fn();
+    void library.readAheadSettled('All')?.then(settled);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalled();
+    const taken = library.takeReadAhead('All');
+    expect(taken?.read).toBeUndefined();
+    arrive(BOOK);
+    await expect(taken?.text).resolves.toBe(BOOK);
+  });
+
+  it('keeps no songs of a file it cannot use, and gives its failure to the taker', async () => {
+    const library = new SongbookLibrary(memoryAssets({ 'assets/All.csv': '1;A;G\n' }));
+    library.readAhead('All', 1000);
+    await library.readAheadSettled('All');
+    const taken = library.takeReadAhead('All');
+    expect(taken?.read).toBeUndefined();
+    await expect(taken?.text).resolves.toBe('1;A;G\n');
   });
 });
