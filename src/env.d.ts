@@ -9,3 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_SHARE_DOWNLOAD_LINK?: string;
 }
+
+// The one scheduler export the app uses (src/app/first_render.ts); the package has no types.
+declare module 'scheduler' {
+  export function unstable_forceFrameRate(fps: number): void;
+}

@@ -1,9 +1,10 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { startTransition } from 'react';
+import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { webHistory } from './ui/back_stack';
+import { lengthenSlices } from './app/first_render';
 import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
 import { createWebPlatform } from './platform/platform';
@@ -26,13 +27,20 @@ function main(): void {
   const root = createRoot(document.getElementById('root')!);
   // The page shows the first frame already (tools/first_screen.ts): the app renders in slices
   // behind it, so that no long task holds up the browser while it starts.
+  const restoreSlices = lengthenSlices();
   startTransition(() =>
     root.render(
       <AppRoot platform={platform} registry={registry} history={webHistory()}>
         <MyApp servicesReady={servicesReady} />
+        <OnFirstCommit action={restoreSlices} />
       </AppRoot>,
     ),
   );
+}
+
+function OnFirstCommit({ action }: { action: () => void }) {
+  useEffect(action, [action]);
+  return null;
 }
 
 main();
