@@ -6,29 +6,45 @@ import { SONG_ROW } from './screens';
 const baseURL = inject('baseURL');
 const browser = sharedBrowser();
 
-/** The number of pixels in which two screenshots differ, counted in a blank page. */
-async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The number of pixels in which two screenshots differ outside `ignored`, counted in a blank page. */
+async function differingPixels(
+  browser: Browser,
+  a: Buffer,
+  b: Buffer,
+  ignored: Box = { x: 0, y: 0, width: 0, height: 0 },
+): Promise<number> {
   const page = await browser.newPage();
   try {
     return await page.evaluate(
-      async ([first, second]) => {
+      async ([first, second, skip]) => {
         const pixels = async (base64: string) => {
           const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
           const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
           const canvas = new OffscreenCanvas(image.width, image.height);
           const context = canvas.getContext('2d')!;
           context.drawImage(image, 0, 0);
-          return context.getImageData(0, 0, image.width, image.height).data;
+          return context.getImageData(0, 0, image.width, image.height);
         };
         const [x, y] = [await pixels(first), await pixels(second)];
-        if (x.length !== y.length) return Infinity;
+        if (x.width !== y.width || x.height !== y.height) return Infinity;
         let differing = 0;
-        for (let i = 0; i < x.length; i += 4) {
-          if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) differing++;
+        for (let row = 0; row < x.height; row++) {
+          for (let column = 0; column < x.width; column++) {
+            const skipped =
+              column >= skip.x &&
+              column < skip.x + skip.width &&
+              row >= skip.y &&
+              row < skip.y + skip.height;
+            const i = (row * x.width + column) * 4;
+            const same = [0, 1, 2].every((channel) => x.data[i + channel] === y.data[i + channel]);
+            if (!skipped && !same) differing++;
+          }
         }
         return differing;
       },
-      [a.toString('base64'), b.toString('base64')] as const,
+      [a.toString('base64'), b.toString('base64'), ignored] as const,
     );
   } finally {
     await page.close();
@@ -107,30 +123,80 @@ describe('start-up', () => {
     'paints the first screen from the page alone (%s, %s theme), as the app then draws it',
     async (_, theme, viewport) => {
       const shots: Buffer[] = [];
-      for (const held of ['script', 'songbook'] as const) {
+      let thumb: Box | undefined;
+      for (const held of ['script', 'nothing'] as const) {
         const context = await browser().newContext({ viewport, serviceWorkers: 'block' });
         await context.addInitScript(
           `localStorage.setItem('quenvari.isDarkMode', '${theme === 'dark'}')`,
         );
         const page = await context.newPage();
-        // Held back for good: the app's script, so that only the page itself can draw; or the
-        // songbook, so that the app stays on its first frame.
-        await page.route(held === 'script' ? /\/assets\/index-[^/]*\.js$/ : /\.csv$/, () => {});
+        // The app's script held back for good, so that only the page itself can draw.
+        if (held === 'script') await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
         await page.goto(baseURL, { waitUntil: 'commit' });
         if (held === 'script') {
           await page.locator('[data-first-screen] h1').filter({ visible: true }).waitFor();
           // A picture only: nothing in it can be reached or tapped before the app is there.
           await expect(page.getByRole('navigation').count()).resolves.toBe(0);
           await expect(page.getByRole('button').count()).resolves.toBe(0);
+          // The default songbook's first songs are in it.
+          await expect(
+            page.locator('[data-first-screen] [role=listitem]').filter({ visible: true }).count(),
+          ).resolves.toBeGreaterThan(8);
         } else {
-          await page.getByTestId('loading-songs').waitFor();
+          await page.locator(SONG_ROW).first().waitFor();
           await expect(page.locator('[data-first-screen]').count()).resolves.toBe(0);
+          // The list's own scrollbar comes with the list, once it has measured its rows.
+          thumb = (await page.getByTestId('list-scrollbar-thumb').boundingBox()) ?? undefined;
         }
         shots.push(await settledShot(page));
         await context.close();
       }
       // Rounded corners may blend a few pixels differently.
-      expect(await differingPixels(browser(), shots[0]!, shots[1]!)).toBeLessThan(20);
+      expect(await differingPixels(browser(), shots[0]!, shots[1]!, thumb)).toBeLessThan(20);
     },
   );
+
+  it('shows no songs and no songbook name in the first screen when another songbook is chosen', async () => {
+    const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    await context.addInitScript(() => {
+      localStorage.setItem('quenvari.songBookFile', JSON.stringify('KinshasaCantiques'));
+    });
+    const page = await context.newPage();
+    let release = () => {};
+    const script = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await script;
+      await route.continue();
+    });
+    await page.goto(baseURL, { waitUntil: 'commit' });
+    const drawn = (selector: string) =>
+      page.locator(`[data-first-screen] ${selector}`).filter({ visible: true });
+    await drawn('h1').waitFor();
+    await expect(drawn('[role=listitem]').count()).resolves.toBe(0);
+    await expect(
+      page
+        .locator('[data-first-screen]')
+        .getByText('Nairobi Gospel Songs')
+        .filter({ visible: true })
+        .count(),
+    ).resolves.toBe(0);
+    release();
+    await page.locator(SONG_ROW).first().waitFor();
+    await expect(page.getByTestId('page-subtitle').textContent()).resolves.toBe(
+      'Cantiques de Kinshasa',
+    );
+    await context.close();
+  });
+
+  it('shows the songbook loading when it does not come in time', async () => {
+    const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.route(/\.csv$/, () => {});
+    await page.goto(baseURL, { waitUntil: 'commit' });
+    await page.getByTestId('loading-songs').waitFor();
+    await expect(page.locator('[data-first-screen]').count()).resolves.toBe(0);
+    await page.getByRole('navigation').getByRole('button', { name: 'Songbooks' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Songbooks' }).waitFor();
+    await context.close();
+  });
 });

@@ -104,6 +104,12 @@ describe('the first screen in index.html', () => {
     );
   });
 
+  it("hides the drawn songbook's name and songs when the page is marked for another songbook", () => {
+    expect(head).toContain(
+      'html[data-other-songbook] [data-first-screen] .first-screen-songbook{visibility:hidden}',
+    );
+  });
+
   it('is inert, hidden from assistive technology and free of test hooks and ids', () => {
     expect(root).toBe(
       '<div data-first-screen="light" data-layout="phone" aria-hidden="true" inert><main class="css-a"><h1>Songs</h1></main></div>' +

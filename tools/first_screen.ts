@@ -1,9 +1,11 @@
 // The app's first frame, written into index.html at build time, so that a slow phone paints the
-// Songs page (app bar, search field, navigation) as soon as the page arrives rather than once
-// the app's script has run. tools/first_screen_render.ts draws it with the app itself, in both
-// themes and at both layouts; the head script marks the page with the stored theme, and CSS
-// shows the one drawing that fits. The drawing is inert and hidden from assistive technology:
-// it is only a picture until the app's first render replaces it.
+// Songs page (app bar, search field, the default songbook's first songs, navigation) as soon as
+// the page arrives rather than once the app's script has run. tools/first_screen_render.ts draws
+// it with the app itself, in both themes and at both layouts; the head script marks the page
+// with the stored theme, and CSS shows the one drawing that fits. When another songbook is
+// chosen, the drawn songs and songbook name are hidden: the frame shows no songs rather than
+// the wrong ones. The drawing is inert and hidden from assistive technology: it is only a
+// picture until the app's first render replaces it.
 //
 // Its style rules go in under the names emotion gave them, in the form emotion reads back when
 // it starts: the app's first render then finds them in place and inserts none of its own.
@@ -12,6 +14,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { compile, middleware, serialize, stringify, type Middleware } from 'stylis';
 import type { Plugin } from 'vite';
+import { otherSongbookAttribute } from './head_script';
+
+/** Marks the parts of a drawing that show the default songbook: its name and its songs. */
+export const DRAWN_SONGBOOK_CLASS = 'first-screen-songbook';
 
 export type FirstScreenVariant = { theme: 'light' | 'dark'; layout: 'phone' | 'wide' };
 
@@ -111,6 +117,9 @@ export function firstScreenHtml({ wideFrom, variants }: FirstScreens): {
     'html[data-theme=dark] [data-first-screen=light],html:not([data-theme=dark]) [data-first-screen=dark]{display:none}',
     `@media (min-width:${wideFrom}px){[data-first-screen][data-layout=phone]{display:none}}`,
     `@media not all and (min-width:${wideFrom}px){[data-first-screen][data-layout=wide]{display:none}}`,
+    `html[${otherSongbookAttribute}] [data-first-screen] .${DRAWN_SONGBOOK_CLASS}{visibility:hidden}`,
+    // A picture has no scrollbars; the app's list hides its own through a hook the drawing lacks.
+    '[data-first-screen] *{scrollbar-width:none}[data-first-screen] ::-webkit-scrollbar{display:none}',
   ];
   const head = `${seeded}<style>${[...globals.values(), ...choice].join('')}</style>`;
   const root = variants

@@ -10,6 +10,7 @@ function runWith(stored: Record<string, string>) {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quenvari.${key}`, value);
   document.head.innerHTML = '';
   delete document.documentElement.dataset.theme;
+  document.documentElement.removeAttribute('data-other-songbook');
   runInThisContext(headScript);
   const preloads = [...document.head.querySelectorAll('link')].map((link) => {
     expect(link.rel).toBe('preload');
@@ -18,7 +19,11 @@ function runWith(stored: Record<string, string>) {
     expect(link.crossOrigin).toBe('anonymous');
     return link.getAttribute('href') ?? '';
   });
-  return { preloads, theme: document.documentElement.dataset.theme };
+  return {
+    preloads,
+    theme: document.documentElement.dataset.theme,
+    otherSongbook: document.documentElement.hasAttribute('data-other-songbook'),
+  };
 }
 
 describe('the script in the page head', () => {
@@ -26,6 +31,7 @@ describe('the script in the page head', () => {
     localStorage.clear();
     document.head.innerHTML = '';
     delete document.documentElement.dataset.theme;
+    document.documentElement.removeAttribute('data-other-songbook');
   });
 
   it.each([
@@ -36,7 +42,12 @@ describe('the script in the page head', () => {
     ['a stored value that is not a name', '42', 'assets/NairobiGospelSongs.csv'],
     ['text that is not JSON', 'All', 'assets/NairobiGospelSongs.csv'],
   ])('preloads the songbook: %s', (_, stored, href) => {
-    expect(runWith(stored === undefined ? {} : { songBookFile: stored }).preloads).toEqual([href]);
+    const { preloads, otherSongbook } = runWith(
+      stored === undefined ? {} : { songBookFile: stored },
+    );
+    expect(preloads).toEqual([href]);
+    // The first screen shows the default songbook's songs, and hides them for any other.
+    expect(otherSongbook).toBe(!href.endsWith('/NairobiGospelSongs.csv'));
   });
 
   it.each([

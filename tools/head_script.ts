@@ -4,7 +4,8 @@
 //   that much sooner; the app's fetch of the same file picks up this response. Only files of
 //   the catalogue are fetched.
 // - it marks the page with the stored theme (`data-theme` on <html>), so that the first screen
-//   written into the page at build time (tools/first_screen.ts) shows in that theme.
+//   written into the page at build time (tools/first_screen.ts) shows in that theme, and marks
+//   it when the chosen songbook is not the one drawn there, so that its songs are not shown.
 import { createHash } from 'node:crypto';
 import { defaultSongBookFile, SongBookAssets } from '../src/constants/song_book_assets';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
@@ -12,6 +13,9 @@ import { settings } from '../src/state/settings';
 import { songBookAsset } from '../src/state/songbook_library';
 
 const files = SongBookAssets.songList.map((entry) => entry.FileName);
+
+/** On <html> when the chosen songbook is not the default one, whose first songs are drawn. */
+export const otherSongbookAttribute = 'data-other-songbook';
 
 export const headScript = [
   '(() => {',
@@ -29,6 +33,7 @@ export const headScript = [
   `  const chosen = stored(${JSON.stringify(settings.songBookFile.key)});`,
   // The app reads a name outside the catalogue as the default book, and so does this.
   `  const file = files.includes(chosen) ? chosen : ${JSON.stringify(defaultSongBookFile)};`,
+  `  if (file !== ${JSON.stringify(defaultSongBookFile)}) document.documentElement.setAttribute(${JSON.stringify(otherSongbookAttribute)}, '');`,
   "  const link = document.createElement('link');",
   "  link.rel = 'preload';",
   "  link.as = 'fetch';",
