@@ -75,7 +75,7 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('fetches the chosen songbook once, from the first bytes of the page, and draws in Roboto', async () => {
+  it('fetches the chosen songbook once, asked by the page itself, and draws in Roboto', async () => {
     const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
     await context.addInitScript(() => {
       localStorage.setItem('quenvari.songBookFile', JSON.stringify('KinshasaCantiques'));
@@ -90,7 +90,7 @@ describe('start-up', () => {
       if (!response.ok()) failed.push(response.url());
     });
     // The app's script is held back until the songbook has been asked for: only the page's own
-    // head can have asked.
+    // head can have asked, once its first frame was up.
     let askedBeforeScript = false;
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
       await expect.poll(() => songbooks.length).toBe(1);

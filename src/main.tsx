@@ -9,7 +9,7 @@ import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
 import { createWebPlatform } from './platform/platform';
 import { readSetting } from './state/settings';
-import { SongbookLibrary } from './state/songbook_library';
+import { songBookAsset, SongbookLibrary } from './state/songbook_library';
 
 /** How long after start the Songs page waits for its songbook before it shows it loading. */
 const SONGBOOK_PATIENCE_MS = 1000;
@@ -21,9 +21,9 @@ function main(): void {
   const servicesReady = platform.initServices();
   // The Songs page comes first and shows the chosen songbook: it is read while the page is
   // built, and the page waits a moment for it, so that its first frame shows the songs.
-  registry
-    .get(SongbookLibrary)
-    .readAhead(readSetting(platform.preferences, 'songBookFile'), SONGBOOK_PATIENCE_MS);
+  const songBookFile = readSetting(platform.preferences, 'songBookFile');
+  platform.assets.askEarly?.(songBookAsset(songBookFile));
+  registry.get(SongbookLibrary).readAhead(songBookFile, SONGBOOK_PATIENCE_MS);
   const root = createRoot(document.getElementById('root')!);
   // The page shows the first frame already (tools/first_screen.ts): the app renders in slices
   // behind it, so that no long task holds up the browser while it starts.

@@ -1,25 +1,33 @@
 import { createHash } from 'node:crypto';
 import { runInThisContext } from 'node:vm';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentSecurityPolicyHeader, contentSecurityPolicyMeta } from './content_security_policy';
 import { headScript, headScriptHash } from './head_script';
 
-/** Runs the script as the page's head would, with these values stored. */
-function runWith(stored: Record<string, string>) {
+/** The first frame goes up: an animation frame, and a moment after it. */
+const firstFrame = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done))));
+
+/** Runs the script as the page's head would, with these values stored, up to the first frame. */
+async function runWith(stored: Record<string, string>, before = () => {}) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quenvari.${key}`, value);
   document.head.innerHTML = '';
   delete document.documentElement.dataset.theme;
   document.documentElement.removeAttribute('data-other-songbook');
   runInThisContext(headScript);
+  const asked = document.head.querySelectorAll('link').length;
+  before();
+  await firstFrame();
   const preloads = [...document.head.querySelectorAll('link')].map((link) => {
     expect(link.rel).toBe('preload');
-    expect(link.as).toBe('fetch');
+    expect(link.getAttribute('as')).toBe('fetch');
     // The app's own fetch is a same-origin cors request: only then is this response reused.
     expect(link.crossOrigin).toBe('anonymous');
     return link.getAttribute('href') ?? '';
   });
   return {
+    asked,
     preloads,
     theme: document.documentElement.dataset.theme,
     otherSongbook: document.documentElement.hasAttribute('data-other-songbook'),
@@ -28,6 +36,7 @@ function runWith(stored: Record<string, string>) {
 
 describe('the script in the page head', () => {
   afterEach(() => {
+    vi.unstubAllGlobals();
     localStorage.clear();
     document.head.innerHTML = '';
     delete document.documentElement.dataset.theme;
@@ -41,10 +50,11 @@ describe('the script in the page head', () => {
     ['a name outside the catalogue', '"../../secret"', 'assets/NairobiGospelSongs.csv'],
     ['a stored value that is not a name', '42', 'assets/NairobiGospelSongs.csv'],
     ['text that is not JSON', 'All', 'assets/NairobiGospelSongs.csv'],
-  ])('preloads the songbook: %s', (_, stored, href) => {
-    const { preloads, otherSongbook } = runWith(
+  ])('preloads the songbook once the first frame is up: %s', async (_, stored, href) => {
+    const { asked, preloads, otherSongbook } = await runWith(
       stored === undefined ? {} : { songBookFile: stored },
     );
+    expect(asked).toBe(0);
     expect(preloads).toEqual([href]);
     // The first screen shows the default songbook's songs, and hides them for any other.
     expect(otherSongbook).toBe(!href.endsWith('/NairobiGospelSongs.csv'));
@@ -57,10 +67,47 @@ describe('the script in the page head', () => {
     // As the app reads them: anything but true is the light theme.
     ['a string', '"true"', undefined],
     ['text that is not JSON', 'dark', undefined],
-  ])('marks the page with the stored theme: %s', (_, stored, theme) => {
-    const { theme: marked, preloads } = runWith(stored === undefined ? {} : { isDarkMode: stored });
+  ])('marks the page with the stored theme: %s', async (_, stored, theme) => {
+    const { theme: marked, preloads } = await runWith(
+      stored === undefined ? {} : { isDarkMode: stored },
+    );
     expect(marked).toBe(theme);
     expect(preloads).toEqual(['assets/NairobiGospelSongs.csv']);
+  });
+
+  it('leaves the songbook to an app that has asked for it before the first frame', async () => {
+    const { preloads } = await runWith({}, () => {
+      const asked = document.createElement('link');
+      asked.rel = 'preload';
+      asked.setAttribute('as', 'fetch');
+      asked.crossOrigin = 'anonymous';
+      asked.setAttribute('href', 'assets/NairobiGospelSongs.csv');
+      document.head.append(asked);
+    });
+    expect(preloads).toEqual(['assets/NairobiGospelSongs.csv']);
+  });
+
+  it('asks once the first frame with content is up, where the browser tells', async () => {
+    const observers: ((names: string[]) => void)[] = [];
+    class PaintObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(
+        report: (list: { getEntriesByName(name: string): unknown[] }, o: unknown) => void,
+      ) {
+        observers.push((names) =>
+          report({ getEntriesByName: (name) => names.filter((n) => n === name) }, this),
+        );
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', PaintObserver);
+    const painted = (names: string[]) => () => observers.forEach((report) => report(names));
+    // A first paint without content is not the one.
+    const { preloads } = await runWith({}, painted(['first-paint']));
+    expect(preloads).toEqual([]);
+    painted(['first-contentful-paint'])();
+    expect(document.head.querySelectorAll('link')).toHaveLength(1);
   });
 
   it('is allowed by its hash, in the page policy and the served header alike', () => {

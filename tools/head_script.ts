@@ -2,12 +2,16 @@
 // - it starts fetching the songbook that the Songs page is about to read, from the stored
 //   choice, while the app's own script is still on its way. On a slow network the list shows
 //   that much sooner; the app's fetch of the same file picks up this response. Only files of
-//   the catalogue are fetched.
+//   the catalogue are fetched. It asks once the first frame with content is up (or after the
+//   first frame, where the browser does not tell): that frame needs none of the file, and on a
+//   slow network the page's own files (its fonts) then come first. An app that starts sooner
+//   asks for the file itself in the same way (Assets.askEarly), and the head then leaves it.
 // - it marks the page with the stored theme (`data-theme` on <html>), so that the first screen
 //   written into the page at build time (tools/first_screen.ts) shows in that theme, and marks
 //   it when the chosen songbook is not the one drawn there, so that its songs are not shown.
 import { createHash } from 'node:crypto';
 import { defaultSongBookFile, SongBookAssets } from '../src/constants/song_book_assets';
+import { EARLY_REQUEST } from '../src/platform/assets';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences';
 import { settings } from '../src/state/settings';
 import { songBookAsset } from '../src/state/songbook_library';
@@ -36,10 +40,19 @@ export const headScript = [
   `  if (file !== ${JSON.stringify(defaultSongBookFile)}) document.documentElement.setAttribute(${JSON.stringify(otherSongbookAttribute)}, '');`,
   "  const link = document.createElement('link');",
   "  link.rel = 'preload';",
-  "  link.as = 'fetch';",
+  "  link.setAttribute('as', 'fetch');",
   "  link.crossOrigin = 'anonymous';",
   `  link.href = ${JSON.stringify(songBookAsset('@'))}.replace('@', file);`,
-  '  document.head.append(link);',
+  `  const ask = () => document.head.querySelector(${JSON.stringify(EARLY_REQUEST)}) || document.head.append(link);`,
+  "  if (window.PerformanceObserver?.supportedEntryTypes?.includes('paint')) {",
+  '    new PerformanceObserver((paints, observer) => {',
+  "      if (paints.getEntriesByName('first-contentful-paint').length === 0) return;",
+  '      observer.disconnect();',
+  '      ask();',
+  "    }).observe({ type: 'paint', buffered: true });",
+  '  } else {',
+  '    requestAnimationFrame(() => setTimeout(ask));',
+  '  }',
   '})();',
 ].join('\n');
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebAssets } from './assets';
+import { createWebAssets, EARLY_REQUEST } from './assets';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -21,5 +21,23 @@ describe('web assets', () => {
       'https://example.org/songs/assets/All.csv',
       'https://example.org/songs/assets/Gone.csv',
     ]);
+  });
+});
+
+describe('asking for an asset early', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  it("asks once, as the page's head does, and not when the head has asked already", () => {
+    const assets = createWebAssets();
+    const early = () =>
+      [...document.head.querySelectorAll(EARLY_REQUEST)].map((link) => link.getAttribute('href'));
+    assets.askEarly!('assets/All.csv');
+    assets.askEarly!('assets/All.csv');
+    expect(early()).toEqual(['assets/All.csv']);
+    const link = document.head.querySelector<HTMLLinkElement>(EARLY_REQUEST)!;
+    // loadText's fetch takes only a response asked for in the same mode.
+    expect(link.crossOrigin).toBe('anonymous');
   });
 });
