@@ -67,6 +67,26 @@ const inlineStylesheet = (): Plugin => ({
   },
 });
 
+// The entry chunk asks V8 to compile all of its functions at once, on a background thread while
+// the file streams in (an explicit compile hint; browsers without it read a comment). The first
+// render calls most of them: compiled one by one as they are first called, on the page's
+// thread, they cost the start about as much as rendering did. Module scripts served by the
+// service worker get no code cache, so this is paid on every start.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const compileEntryEagerly = (): Plugin => ({
+  name: 'quenvari-compile-entry-eagerly',
+  apply: 'build',
+  generateBundle: {
+    // After Vite's own additions to the chunk: the hint counts only at the very start.
+    order: 'post',
+    handler(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+      }
+    },
+  },
+});
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const shell = ['js', 'css', 'html', 'woff2', 'wasm', 'svg', 'png', 'webmanifest'];
@@ -80,6 +100,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(),
       inlineStylesheet(),
       firstScreen(),
+      compileEntryEagerly(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',
