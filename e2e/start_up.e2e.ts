@@ -75,6 +75,17 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it("asks for the app's script to be compiled whole as it streams in", async () => {
+    // The hint counts only at the very start of the file.
+    const page = await browser().newPage();
+    const response = await page.goto(baseURL);
+    const html = await response!.text();
+    const entry = /<script type="module" crossorigin src="([^"]+)">/.exec(html)?.[1];
+    const script = await (await page.request.get(new URL(entry!, baseURL).href)).text();
+    expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    await page.close();
+  });
+
   it('fetches the chosen songbook once, asked by the page itself, and draws in Roboto', async () => {
     const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
     await context.addInitScript(() => {
