@@ -4,6 +4,7 @@ import '@fontsource/roboto/700.css';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { webHistory } from './ui/back_stack';
+import { createNavigator } from './ui/navigation';
 import { lengthenSlices } from './app/first_render';
 import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
@@ -17,6 +18,7 @@ const SONGBOOK_PATIENCE_MS = 1000;
 function main(): void {
   const platform = createWebPlatform();
   const registry = createRegistry(platform);
+  const navigator = createNavigator(webHistory());
   // Started before the root exists; the first screen waits for it, if the platform has any.
   const servicesReady = platform.initServices();
   // The Songs page comes first and shows the chosen songbook: it is read while the page is
@@ -30,7 +32,7 @@ function main(): void {
   const restoreSlices = lengthenSlices();
   startTransition(() =>
     root.render(
-      <AppRoot platform={platform} registry={registry} history={webHistory()}>
+      <AppRoot platform={platform} registry={registry} navigator={navigator}>
         <MyApp servicesReady={servicesReady} />
         <OnFirstCommit action={restoreSlices} />
       </AppRoot>,

@@ -54,13 +54,19 @@ const [
   import('react-dom'),
   import('react-dom/client'),
 ]);
-const [{ MyApp }, { AppRoot, createRegistry }, { stillPlatform }, { createFakeHistory }] =
-  await Promise.all([
-    import('../src/app/my_app'),
-    import('../src/app/root'),
-    import('./still_platform'),
-    import('../src/ui/back_stack'),
-  ]);
+const [
+  { MyApp },
+  { AppRoot, createRegistry },
+  { stillPlatform },
+  { createFakeHistory },
+  { createNavigator },
+] = await Promise.all([
+  import('../src/app/my_app'),
+  import('../src/app/root'),
+  import('./still_platform'),
+  import('../src/ui/back_stack'),
+  import('../src/ui/navigation'),
+]);
 const { ScreenSizeHolder, isWide } = await import('../src/ui/screen_size');
 const [{ SongbookLibrary, songBookAsset }, { defaultSongBookFile }, { memoryAssets }] =
   await Promise.all([
@@ -113,7 +119,9 @@ async function draw(variant: FirstScreenVariant): Promise<RenderedFirstScreen> {
   const registry = createRegistry(platform);
   const library = registry.get(SongbookLibrary);
   library.readAhead(defaultSongBookFile, 60_000);
-  await library.readAheadSettled(defaultSongBookFile);
+  // The memory assets answer at once: after one turn the book is read, and the first render
+  // takes it without waiting (a render that waited would draw nothing here).
+  await new Promise((done) => setTimeout(done, 0));
   // A drawing that failed must fail the build, not ship a broken first frame.
   const failures: unknown[] = [];
   const root = createRoot(container, {
@@ -123,7 +131,7 @@ async function draw(variant: FirstScreenVariant): Promise<RenderedFirstScreen> {
   const app = createElement(AppRoot, {
     platform,
     registry,
-    history: createFakeHistory(),
+    navigator: createNavigator(createFakeHistory()),
     screenSize: new ScreenSizeHolder(() => size),
     children: createElement(MyApp, { rootLanguage: 'en' }),
   });

@@ -4,6 +4,7 @@ import { memoryAssets } from '../platform/assets';
 import { MainPageSettings } from '../state/main_page_settings';
 import { createFakePlatform } from '../test/fake_platform';
 import { createFakeHistory } from '../ui/back_stack';
+import { createNavigator } from '../ui/navigation';
 import { SongScreen } from '../song/open_song';
 import { MyApp } from './my_app';
 import { AppRoot, createRegistry } from './root';
@@ -19,7 +20,7 @@ function start(hash: string) {
   const registry = createRegistry(platform);
   const history = createFakeHistory();
   render(
-    <AppRoot platform={platform} registry={registry} history={history}>
+    <AppRoot platform={platform} registry={registry} navigator={createNavigator(history)}>
       <MyApp servicesReady={Promise.resolve()} rootLanguage="en" />
     </AppRoot>,
   );
@@ -56,7 +57,11 @@ describe('song links', () => {
     const registry = createRegistry(platform);
     registry.get(MainPageSettings).setLocale('sw');
     render(
-      <AppRoot platform={platform} registry={registry} history={createFakeHistory()}>
+      <AppRoot
+        platform={platform}
+        registry={registry}
+        navigator={createNavigator(createFakeHistory())}
+      >
         <MyApp servicesReady={Promise.resolve()} rootLanguage="en" />
       </AppRoot>,
     );

@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { CollectionsData } from '../state/collections_data';
@@ -12,13 +12,16 @@ import { renderWithApp } from '../test/render';
 import { createFakeHistory } from '../ui/back_stack';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { MyApp } from './my_app';
-import { PageStack, useNavigator, usePageClose } from '../ui/navigation';
+import { createNavigator, PageStack, useNavigator, usePageClose } from '../ui/navigation';
 import { PageScaffold } from '../ui/page_scaffold';
 import { SnackbarMessages } from '../state/snackbar_messages';
 import { AppRoot, createRegistry } from './root';
 import type { Platform } from '../platform/platform';
 import { createMemoryCollections } from '../platform/sqlite/memory_collections';
 import { colorSchemes } from './theme_colors';
+import { memoryAssets } from '../platform/assets';
+import { SongbookLibrary } from '../state/songbook_library';
+import { defaultSongBookFile } from '../constants/song_book_assets';
 
 function start(
   stored: Record<string, boolean | number | string> = {},
@@ -28,7 +31,11 @@ function start(
   const platform = createFakePlatform(stored, overrides);
   const registry = createRegistry(platform);
   render(
-    <AppRoot platform={platform} registry={registry} history={createFakeHistory()}>
+    <AppRoot
+      platform={platform}
+      registry={registry}
+      navigator={createNavigator(createFakeHistory())}
+    >
       <MyApp servicesReady={servicesReady} rootLanguage="en" />
     </AppRoot>,
   );
@@ -159,6 +166,46 @@ describe('page stack', () => {
     await waitFor(() => expect(history.index).toBe(0));
     expect(screen.queryByText('Test page')).toBeNull();
   });
+
+  it('leaves one Back behind a start that waited for its songbook: a song opened from the number pad stays open', async () => {
+    // As main() starts: the songbook read ahead and slow to come, the first render in a
+    // transition. That render waits for the book and is thrown away before it commits.
+    const book = memoryAssets({
+      [`assets/${defaultSongBookFile}.csv`]: '1;One;G;la\r\n2;Two;D;la\r\n',
+    });
+    const platform = createFakePlatform(
+      {},
+      {
+        assets: {
+          loadText: (name) =>
+            new Promise((done) => setTimeout(() => done(book.loadText(name)), 50)),
+        },
+      },
+    );
+    const registry = createRegistry(platform);
+    registry.get(SongbookLibrary).readAhead(defaultSongBookFile, 1000);
+    const history = createFakeHistory();
+    await act(() => {
+      startTransition(() => {
+        render(
+          <AppRoot platform={platform} registry={registry} navigator={createNavigator(history)}>
+            <MyApp rootLanguage="en" />
+          </AppRoot>,
+        );
+      });
+      return Promise.resolve();
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Go to number' }));
+    const pad = await screen.findByRole('dialog', { name: 'Go to number' });
+    await user.click(within(pad).getByRole('button', { name: '2' }));
+    await user.click(within(pad).getByRole('button', { name: 'Go' }));
+    expect(await screen.findByRole('heading', { level: 1, name: '2. Two' })).toBeInTheDocument();
+    // The number pad's history entry goes; the song's stays.
+    await waitFor(() => expect(history.index).toBe(1));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByRole('heading', { level: 1, name: '2. Two' })).toBeInTheDocument();
+  }, 20_000);
 });
 
 describe('the chosen language', () => {

@@ -1,12 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CollectionsData } from '../state/collections_data';
 import { MainPageSettings } from '../state/main_page_settings';
 import { SongBookSettings } from '../state/song_book_settings';
 import { SongSettings } from '../state/song_settings';
 import { ThemeSettings } from '../state/theme_settings';
 import { PlatformProvider, type Platform } from '../platform/platform';
-import { BackStack, type HistoryLike } from '../ui/back_stack';
-import { Navigator, NavigatorProvider } from '../ui/navigation';
+import { NavigatorProvider, type Navigator } from '../ui/navigation';
 import { Registry, RegistryProvider } from '../state/registry';
 import { ScreenSizeProvider, type ScreenSizeHolder } from '../ui/screen_size';
 import { SnackbarMessages } from '../state/snackbar_messages';
@@ -32,17 +31,17 @@ export function createRegistry(platform: Platform): Registry {
 export function AppRoot({
   platform,
   registry,
-  history,
+  navigator,
   screenSize,
   children,
 }: {
   platform: Platform;
   registry: Registry;
-  history: HistoryLike;
+  /** Made once per app with createNavigator. */
+  navigator: Navigator;
   screenSize?: ScreenSizeHolder;
   children: ReactNode;
 }) {
-  const [navigator] = useState(() => new Navigator(new BackStack(history)));
   return (
     <PlatformProvider platform={platform}>
       <RegistryProvider registry={registry}>

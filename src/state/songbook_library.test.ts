@@ -50,13 +50,15 @@ describe('SongbookLibrary', () => {
 describe('SongbookLibrary reading ahead', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('hands the text and songs to the first taker only, and stops holding the page once read', async () => {
+  it('hands the text and songs to the first taker only, and holds the page only while it reads', async () => {
     const assets = counting({ 'assets/All.csv': BOOK });
     const library = new SongbookLibrary(assets);
     library.readAhead('All', 1000);
     expect(library.readAheadSettled('KinshasaCantiques')).toBeUndefined();
-    await library.readAheadSettled('All');
-    expect(library.readAheadSettled('All')).toBeUndefined();
+    const settled = library.readAheadSettled('All');
+    await settled;
+    // The render that waited is retried and is handed the same promise, settled.
+    expect(library.readAheadSettled('All')).toBe(settled);
     expect(library.takeReadAhead('KinshasaCantiques')).toBeUndefined();
     const taken = library.takeReadAhead('All');
     await expect(taken?.text).resolves.toBe(BOOK);
@@ -82,6 +84,14 @@ describe('SongbookLibrary reading ahead', () => {
     expect(taken?.read).toBeUndefined();
     arrive(BOOK);
     await expect(taken?.text).resolves.toBe(BOOK);
+  });
+
+  it('holds no render that comes once the book is read, and still hands the book over', async () => {
+    const library = new SongbookLibrary(memoryAssets({ 'assets/All.csv': BOOK }));
+    library.readAhead('All', 1000);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(library.readAheadSettled('All')).toBeUndefined();
+    expect(library.takeReadAhead('All')?.read?.songs).toHaveLength(1);
   });
 
   it('keeps no songs of a file it cannot use, and gives its failure to the taker', async () => {

@@ -22,8 +22,10 @@ export type ReadAhead = {
 type Ahead = {
   readonly fileName: string;
   /** Resolves once the songs are read or cannot be, or once the page has waited long enough. */
-  settled: Promise<void>;
+  readonly settled: Promise<void>;
   waiting: boolean;
+  /** Whether a render was handed `settled` while it was still pending. */
+  waitedOn: boolean;
   readAhead: ReadAhead;
 };
 
@@ -55,29 +57,36 @@ export class SongbookLibrary {
    */
   readAhead(fileName: string, patienceMs: number): void {
     const text = this.assets.loadText(songBookAsset(fileName));
-    const entry: Ahead = {
-      fileName,
-      settled: Promise.resolve(),
-      waiting: true,
-      readAhead: { text },
-    };
     const songs = text.then((loaded) => {
       entry.readAhead = { text, read: { text: loaded, songs: readSongbook(fileName, loaded) } };
     });
-    entry.settled = Promise.race([
-      // A failure reaches the page when it takes the text.
-      songs.catch(() => {}),
-      new Promise<void>((done) => setTimeout(done, patienceMs)),
-    ]).then(() => {
-      entry.waiting = false;
-    });
+    const entry: Ahead = {
+      fileName,
+      settled: Promise.race([
+        // A failure reaches the page when it takes the text.
+        songs.catch(() => {}),
+        new Promise<void>((done) => setTimeout(done, patienceMs)),
+      ]).then(() => {
+        entry.waiting = false;
+      }),
+      waiting: true,
+      waitedOn: false,
+      readAhead: { text },
+    };
     this.ahead = entry;
   }
 
-  /** What the page waits for before its first render while `fileName` is on its way, if it is. */
+  /**
+   * What the page waits for before its first render while `fileName` is on its way, if it is.
+   * Once a render has waited on it, it stays on offer, settled, until the page takes what was
+   * read: React retries that render and must be handed the same promise again. Settled before
+   * any render asked, it is not offered at all, as waiting on it would hold a render up.
+   */
   readAheadSettled(fileName: string): Promise<void> | undefined {
     const ahead = this.ahead;
-    return ahead?.fileName === fileName && ahead.waiting ? ahead.settled : undefined;
+    if (ahead?.fileName !== fileName) return undefined;
+    if (ahead.waiting) ahead.waitedOn = true;
+    return ahead.waitedOn ? ahead.settled : undefined;
   }
 
   /** What has been read ahead of `fileName`, as far as it has come; handed out once. */

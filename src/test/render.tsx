@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createFakeHistory } from '../ui/back_stack';
 import { AppRoot, createRegistry } from '../app/root';
+import { createNavigator } from '../ui/navigation';
 import { ScreenSizeHolder } from '../ui/screen_size';
 import { createAppTheme } from '../app/theme';
 import type { LanguageCode } from '../l10n/app_localizations';
@@ -32,7 +33,12 @@ export function renderWithApp(
 ) {
   const holder = screenSize ? new ScreenSizeHolder(() => screenSize) : undefined;
   const result = render(
-    <AppRoot platform={platform} registry={registry} history={history} screenSize={holder}>
+    <AppRoot
+      platform={platform}
+      registry={registry}
+      navigator={createNavigator(history)}
+      screenSize={holder}
+    >
       <ThemeProvider theme={createAppTheme(dark)}>
         <CssBaseline />
         <LanguageOverride language={language}>{ui}</LanguageOverride>

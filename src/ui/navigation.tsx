@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Store } from '../lib/store';
-import type { BackStack } from './back_stack';
+import { BackStack, type HistoryLike } from './back_stack';
 import { FollowChosenLanguage } from './localizations';
 
 export type PageRender = (close: () => void) => ReactNode;
@@ -66,6 +66,15 @@ export class Navigator extends Store<{ readonly pages: readonly Page[] }> {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageCloseContext = createContext<() => void>(() => {});
+
+/**
+ * The app's one navigator over `history`. Made once, outside React: its back stack listens to
+ * the history from the start, and a render React throws away (one that waited on data at
+ * start) must not leave a second stack behind that answers Back as well.
+ */
+export function createNavigator(history: HistoryLike): Navigator {
+  return new Navigator(new BackStack(history));
+}
 
 export function NavigatorProvider({
   navigator,
