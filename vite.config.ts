@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta, securityHeaders } from './tools/content_security_policy.ts';
 import { endpointCheck } from './tools/endpoint_check.ts';
 import { firstScreen } from './tools/first_screen.ts';
-import { headScript } from './tools/head_script.ts';
+import { entryMetaName, headScript } from './tools/head_script.ts';
 import { songbookCatalogueCheck } from './tools/songbook_catalogue.ts';
 
 /** VITE_PRECACHE_SONGBOOKS=0 (or false, off, no) leaves songbooks to be cached on first use. */
@@ -87,6 +87,25 @@ const compileEntryEagerly = (): Plugin => ({
   },
 });
 
+// The app's script is named in a meta element rather than loaded by a script element: the head
+// script starts it once the first frame is painted. That frame needs none of it, and on a slow
+// network its bytes would otherwise share the line with what the frame waits for.
+const startEntryAfterFirstPaint = (): Plugin => ({
+  name: 'quenvari-start-entry-after-first-paint',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+      const found = entry.exec(html);
+      if (!found || entry.test(html.replace(entry, ''))) {
+        throw new Error('index.html should load exactly one module script');
+      }
+      return html.replace(entry, `<meta name="${entryMetaName}" content="${found[1]}">`);
+    },
+  },
+});
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const shell = ['js', 'css', 'html', 'woff2', 'wasm', 'svg', 'png', 'webmanifest'];
@@ -101,6 +120,7 @@ export default defineConfig(({ mode }) => {
       inlineStylesheet(),
       firstScreen(),
       compileEntryEagerly(),
+      startEntryAfterFirstPaint(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

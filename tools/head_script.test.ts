@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { runInThisContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentSecurityPolicyHeader, contentSecurityPolicyMeta } from './content_security_policy';
-import { headScript, headScriptHash } from './head_script';
+import { entryMetaName, headScript, headScriptHash } from './head_script';
 
 /** The first frame goes up: an animation frame, and a moment after it. */
 const firstFrame = () =>
@@ -34,8 +34,24 @@ async function runWith(stored: Record<string, string>, before = () => {}) {
   };
 }
 
+/** The entry named as the build names it, in place of its script element. */
+function nameEntry() {
+  const meta = document.createElement('meta');
+  meta.name = entryMetaName;
+  meta.content = './assets/index-x.js';
+  document.head.append(meta);
+}
+
+const startedScripts = () =>
+  [...document.head.querySelectorAll('script')].map((script) => ({
+    type: script.type,
+    src: script.getAttribute('src'),
+    crossOrigin: script.crossOrigin,
+  }));
+
 describe('the script in the page head', () => {
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     localStorage.clear();
     document.head.innerHTML = '';
@@ -108,6 +124,40 @@ describe('the script in the page head', () => {
     expect(preloads).toEqual([]);
     painted(['first-contentful-paint'])();
     expect(document.head.querySelectorAll('link')).toHaveLength(1);
+  });
+
+  it("starts the app's script once the first frame is up, once", async () => {
+    let before: unknown[] = [];
+    await runWith({}, () => {
+      nameEntry();
+      before = startedScripts();
+    });
+    expect(before).toEqual([]);
+    const entry = { type: 'module', src: './assets/index-x.js', crossOrigin: 'anonymous' };
+    expect(startedScripts()).toEqual([entry]);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await new Promise((done) => setTimeout(done, 1100));
+    expect(startedScripts()).toEqual([entry]);
+  });
+
+  it('starts a page that is never painted a second after it is parsed', () => {
+    class NoPaints {
+      static supportedEntryTypes = ['paint'];
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', NoPaints);
+    vi.useFakeTimers();
+    document.head.innerHTML = '';
+    runInThisContext(headScript);
+    nameEntry();
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    vi.advanceTimersByTime(999);
+    expect(startedScripts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(startedScripts()).toHaveLength(1);
+    // The songbook is asked for with it.
+    expect(document.head.querySelectorAll('link[rel=preload]')).toHaveLength(1);
   });
 
   it('is allowed by its hash, in the page policy and the served header alike', () => {

@@ -18,6 +18,10 @@ import { songBookAsset } from '../src/state/songbook_library';
 
 const files = SongBookAssets.songList.map((entry) => entry.FileName);
 
+/** The name of the meta element that names the app's entry script, in place of its script element. */
+export const entryMetaName = 'quenvari-entry';
+const START_BACKSTOP_MS = 1000;
+
 /** On <html> when the chosen songbook is not the default one, whose first songs are drawn. */
 export const otherSongbookAttribute = 'data-other-songbook';
 
@@ -44,14 +48,31 @@ export const headScript = [
   "  link.crossOrigin = 'anonymous';",
   `  link.href = ${JSON.stringify(songBookAsset('@'))}.replace('@', file);`,
   `  const ask = () => document.head.querySelector(${JSON.stringify(EARLY_REQUEST)}) || document.head.append(link);`,
+  // The app's script, named by the build in a meta element, starts once the first frame is up.
+  '  let started = false;',
+  '  const start = () => {',
+  '    if (started) return;',
+  '    started = true;',
+  `    const entry = document.querySelector(${JSON.stringify(`meta[name=${entryMetaName}]`)});`,
+  '    if (entry) {',
+  "      const script = document.createElement('script');",
+  "      script.type = 'module';",
+  "      script.crossOrigin = 'anonymous';",
+  '      script.src = entry.content;',
+  '      document.head.append(script);',
+  '    }',
+  '    ask();',
+  '  };',
+  // A page that is never painted (opened hidden) still starts, a little after it is parsed.
+  `  document.addEventListener('DOMContentLoaded', () => setTimeout(start, ${START_BACKSTOP_MS}));`,
   "  if (window.PerformanceObserver?.supportedEntryTypes?.includes('paint')) {",
   '    new PerformanceObserver((paints, observer) => {',
   "      if (paints.getEntriesByName('first-contentful-paint').length === 0) return;",
   '      observer.disconnect();',
-  '      ask();',
+  '      start();',
   "    }).observe({ type: 'paint', buffered: true });",
   '  } else {',
-  '    requestAnimationFrame(() => setTimeout(ask));',
+  '    requestAnimationFrame(() => setTimeout(start));',
   '  }',
   '})();',
 ].join('\n');

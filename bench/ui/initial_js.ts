@@ -12,6 +12,8 @@ function initialScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const sources = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    // The entry that the head script starts once the first frame is up.
+    ...html.matchAll(/<meta name="quenvari-entry" content="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((match) => match[1]!);
   return [...new Set(sources)].map((src) => join(dist, src));
