@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
@@ -19,15 +20,24 @@ const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export async function seriousAxeViolations(page: Page, selector?: string): Promise<string[]> {
   // A message fading in or out is drawn half transparent, and its contrast then reads as too
   // low: the audit waits for the screen's transitions to end (spinners never do).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  // A change committed but not yet styled starts its transition only at the next style pass
+  // (the audit's own reading of a colour would start it): so the screen must stay still over
+  // two frames.
+  const stillOverTwoFrames = () =>
+    page.evaluate(async () => {
+      const still = () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Infinity,
+          );
+      if (!still()) return false;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return still();
+    });
+  await expect.poll(stillOverTwoFrames, { timeout: 10_000 }).toBe(true);
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     // Evaluated rather than added as a script tag, which the app's policy refuses.
     await page.evaluate(`${readFileSync(axeScript, 'utf8')}\n;undefined`);

@@ -21,14 +21,19 @@ export async function showCollectionsPage(page: Page): Promise<void> {
     .toBe('Collections');
 }
 
-/** The rows of the Collections page: name, creation line, count. */
-export const collectionRows = (page: Page) =>
-  page
-    .getByTestId('collections-list')
+/**
+ * The rows of the Collections page: name, creation line, count. The page shows its hint until
+ * the collections file is read, so this waits for the list.
+ */
+export async function collectionRows(page: Page): Promise<(string | null)[][]> {
+  const list = page.getByTestId('collections-list');
+  await list.waitFor();
+  return list
     .getByRole('button')
     .evaluateAll((rows) =>
       rows.map((row) => [...row.querySelectorAll('p')].map((p) => p.textContent)),
     );
+}
 
 /** Opens a collection from the Collections page; resolves once its page is in place. */
 export async function openCollection(page: Page, name: string): Promise<Locator> {

@@ -250,8 +250,13 @@ describe('Songs page layout', () => {
       'padding-right',
     ]);
     expect(body).toEqual({ 'padding-left': layout.margin, 'padding-right': layout.margin });
-    const thumb = (await page.getByTestId('list-scrollbar-thumb').boundingBox())!;
-    expect([thumb.width, thumb.height]).toEqual(layout.thumb);
+    // The thumb takes its size once the list has the length of the whole book.
+    await expect
+      .poll(async () => {
+        const thumb = await page.getByTestId('list-scrollbar-thumb').boundingBox();
+        return thumb && [thumb.width, thumb.height];
+      })
+      .toEqual(layout.thumb);
     expect(
       await computedStyle(page, '[data-testid=list-scrollbar-thumb]', ['border-radius']),
     ).toEqual({
