@@ -87,9 +87,10 @@ const compileEntryEagerly = (): Plugin => ({
   },
 });
 
-// The app's script is named in a meta element rather than loaded by a script element: the head
-// script starts it once the first frame is painted. That frame needs none of it, and on a slow
-// network its bytes would otherwise share the line with what the frame waits for.
+// The app's script is named in a meta element rather than loaded by a script element, ahead of
+// the head script, which starts it: over the network once the first frame is painted (that frame
+// needs none of it, and its bytes would share the line with what the frame waits for), from the
+// service worker's cache at once.
 const startEntryAfterFirstPaint = (): Plugin => ({
   name: 'quenvari-start-entry-after-first-paint',
   apply: 'build',
@@ -101,7 +102,10 @@ const startEntryAfterFirstPaint = (): Plugin => ({
       if (!found || entry.test(html.replace(entry, ''))) {
         throw new Error('index.html should load exactly one module script');
       }
-      return html.replace(entry, `<meta name="${entryMetaName}" content="${found[1]}">`);
+      const charset = '<meta charset="UTF-8" />';
+      return html
+        .replace(entry, '')
+        .replace(charset, `${charset}\n    <meta name="${entryMetaName}" content="${found[1]}" />`);
     },
   },
 });

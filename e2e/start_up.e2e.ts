@@ -80,7 +80,7 @@ describe('start-up', () => {
     const page = await browser().newPage();
     const response = await page.goto(baseURL);
     const html = await response!.text();
-    const entry = /<meta name="quenvari-entry" content="([^"]+)">/.exec(html)?.[1];
+    const entry = /<meta name="quenvari-entry" content="([^"]+)"/.exec(html)?.[1];
     const script = await (await page.request.get(new URL(entry!, baseURL).href)).text();
     expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     await page.close();

@@ -45,4 +45,9 @@ function OnFirstCommit({ action }: { action: () => void }) {
   return null;
 }
 
-main();
+// Started by the head script, the app can arrive while the page is still being read.
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', main, { once: true });
+} else {
+  main();
+}

@@ -140,6 +140,19 @@ describe('the script in the page head', () => {
     expect(startedScripts()).toEqual([entry]);
   });
 
+  it("starts the app's script at once on a page from the service worker's cache", async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    document.head.innerHTML = '';
+    nameEntry();
+    runInThisContext(headScript);
+    expect(startedScripts()).toHaveLength(1);
+    // The songbook still waits for the first frame.
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    await firstFrame();
+    expect(startedScripts()).toHaveLength(1);
+    expect(document.head.querySelectorAll('link')).toHaveLength(1);
+  });
+
   it('starts a page that is never painted a second after it is parsed', () => {
     class NoPaints {
       static supportedEntryTypes = ['paint'];

@@ -48,19 +48,24 @@ export const headScript = [
   "  link.crossOrigin = 'anonymous';",
   `  link.href = ${JSON.stringify(songBookAsset('@'))}.replace('@', file);`,
   `  const ask = () => document.head.querySelector(${JSON.stringify(EARLY_REQUEST)}) || document.head.append(link);`,
-  // The app's script, named by the build in a meta element, starts once the first frame is up.
+  // The app's script, named by the build in a meta element ahead of this script.
   '  let started = false;',
-  '  const start = () => {',
+  '  const startApp = () => {',
   '    if (started) return;',
   '    started = true;',
   `    const entry = document.querySelector(${JSON.stringify(`meta[name=${entryMetaName}]`)});`,
-  '    if (entry) {',
-  "      const script = document.createElement('script');",
-  "      script.type = 'module';",
-  "      script.crossOrigin = 'anonymous';",
-  '      script.src = entry.content;',
-  '      document.head.append(script);',
-  '    }',
+  '    if (!entry) return;',
+  "    const script = document.createElement('script');",
+  "    script.type = 'module';",
+  "    script.crossOrigin = 'anonymous';",
+  '    script.src = entry.content;',
+  '    document.head.append(script);',
+  '  };',
+  // From the service worker's cache the script shares no line with the first frame: it starts
+  // at once. Over the network it starts once that frame is up.
+  '  if (navigator.serviceWorker?.controller) startApp();',
+  '  const start = () => {',
+  '    startApp();',
   '    ask();',
   '  };',
   // A page that is never painted (opened hidden) still starts, a little after it is parsed.
