@@ -6,6 +6,9 @@
 //   first frame, where the browser does not tell): that frame needs none of the file, and on a
 //   slow network the page's own files (its fonts) then come first. An app that starts sooner
 //   asks for the file itself in the same way (Assets.askEarly), and the head then leaves it.
+// - it starts the app's script, which index.html names in a meta element instead of loading
+//   it: at once on a page the service worker serves, else with the songbook, once the first
+//   frame with content is up.
 // - it marks the page with the stored theme (`data-theme` on <html>), so that the first screen
 //   written into the page at build time (tools/first_screen.ts) shows in that theme, and marks
 //   it when the chosen songbook is not the one drawn there, so that its songs are not shown.
