@@ -73,9 +73,7 @@ function SongsPage() {
   const library = useRead(SongbookLibrary);
   const wide = isWide(useLiveWidth());
   const searchField = useRef<HTMLInputElement>(null);
-  const [optionsOpen, setOptionsOpen] = useState(false);
-  // Mounted from the first opening on, so that its code is not needed before.
-  const [optionsUsed, setOptionsUsed] = useState(false);
+  const options = useSheet();
 
   const rows = shown.rows;
 
@@ -92,9 +90,7 @@ function SongsPage() {
   useEffect(() => {
     if (loaded) library.keep(fileName, songRows);
   }, [loaded, fileName, songRows, library]);
-  const [goToOpen, setGoToOpen] = useState(false);
-  // Mounted from the first opening on, so that its code is not needed before.
-  const [goToUsed, setGoToUsed] = useState(false);
+  const goToPad = useSheet();
   // Made once per language: a new list leaves the app bar as it is.
   const actions = useMemo(
     () => (
@@ -102,10 +98,7 @@ function SongsPage() {
         <IconButton
           aria-label={l10n.goToNumberTooltip}
           aria-haspopup="dialog"
-          onClick={() => {
-            setGoToUsed(true);
-            setGoToOpen(true);
-          }}
+          onClick={goToPad.show}
         >
           <DialpadIcon />
         </IconButton>
@@ -113,19 +106,16 @@ function SongsPage() {
           edge="end"
           aria-label={l10n.moreOptionsTooltip}
           aria-haspopup="dialog"
-          onClick={() => {
-            setOptionsUsed(true);
-            setOptionsOpen(true);
-          }}
+          onClick={options.show}
         >
           <MoreVertIcon />
         </IconButton>
       </>
     ),
-    [l10n],
+    [l10n, goToPad.show, options.show],
   );
   const goTo = (song: Song) => {
-    setGoToOpen(false);
+    goToPad.close();
     open(song, songNumAndTitle(song));
   };
 
@@ -195,17 +185,13 @@ function SongsPage() {
         <SearchBox controller={state} inputRef={searchField} wide={wide} />
         {content}
       </Box>
-      {optionsUsed && (
-        <SongsOptions.Screen
-          open={optionsOpen}
-          onClose={() => setOptionsOpen(false)}
-          state={state}
-        />
+      {options.used && (
+        <SongsOptions.Screen open={options.open} onClose={options.close} state={state} />
       )}
-      {goToUsed && (
+      {goToPad.used && (
         <GoToNumber.Screen
-          open={goToOpen}
-          onClose={() => setGoToOpen(false)}
+          open={goToPad.open}
+          onClose={goToPad.close}
           songs={loaded ? songRows : undefined}
           label={songNumAndTitle}
           onGo={goTo}
@@ -213,6 +199,14 @@ function SongsPage() {
       )}
     </PageScaffold>
   );
+}
+
+/** A sheet mounted from its first opening on, so that its code is not needed before. */
+function useSheet() {
+  const [{ open, used }, setState] = useState({ open: false, used: false });
+  const show = useCallback(() => setState({ open: true, used: true }), []);
+  const close = useCallback(() => setState({ open: false, used: true }), []);
+  return { open, used, show, close };
 }
 
 /** The search field, drawn again only when the layout changes: not for each new list. */
