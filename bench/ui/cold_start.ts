@@ -5,14 +5,13 @@
 // BENCH_BASELINE_DIST=<folder of another build> runs that build too, start for start in turn
 // with this one, and prints both medians side by side: the load changes less between two
 // neighbouring starts than between two runs of the bench.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, PHONE } from '../../e2e/browser';
 import { SONG_ROW } from '../../e2e/screens';
-import { serveStatic } from '../../e2e/static_server';
+import { serveBaseline } from '../baseline';
 import { describeLoad } from '../machine_load';
 import { slowDownCpu } from '../cpu_slowdown';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
@@ -91,13 +90,6 @@ async function startOnce(page: Page, url: string): Promise<Marks> {
 
 const close = (context: BrowserContext) => context.close();
 
-/** The policy of a build is in its index.html; a server of that build sends it as a header. */
-function policyOf(dist: string): Record<string, string> {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-  return meta ? { 'content-security-policy': meta.replaceAll('&#39;', "'") } : {};
-}
-
 type Target = { label: string; url: string; profile: string; rows: number[]; navigation: number[] };
 
 async function prepare(context: UiBenchContext, label: string, url: string): Promise<Target> {
@@ -114,16 +106,12 @@ async function prepare(context: UiBenchContext, label: string, url: string): Pro
 }
 
 const bench: UiBench = async (context) => {
-  const baselineDist = process.env.BENCH_BASELINE_DIST;
-  let baselineServer: Server | undefined;
   const targets: Target[] = [];
+  let baseline: Awaited<ReturnType<typeof serveBaseline>>;
   try {
     targets.push(await prepare(context, 'this build', context.baseURL));
-    if (baselineDist) {
-      const served = await serveStatic(baselineDist, policyOf(baselineDist), { compress: true });
-      baselineServer = served.server;
-      targets.push(await prepare(context, `baseline ${baselineDist}`, served.url));
-    }
+    baseline = await serveBaseline();
+    if (baseline) targets.push(await prepare(context, baseline.label, baseline.url));
     console.log(`  before: ${describeLoad()}`);
     for (let run = 0; run < RUNS; run++) {
       for (const target of run % 2 ? [...targets].reverse() : targets) {
@@ -186,7 +174,7 @@ const bench: UiBench = async (context) => {
     );
     return figures;
   } finally {
-    baselineServer?.close();
+    baseline?.server.close();
     for (const target of targets) rmSync(target.profile, { recursive: true, force: true });
   }
 };

@@ -11,11 +11,9 @@
 // BENCH_BASELINE_DIST=<folder of another build> runs that build too, run for run in turn with
 // this one, and prints its medians beside this build's: the load changes less between two
 // neighbouring runs than between two runs of the bench.
-import type { Server } from 'node:http';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, PHONE } from '../../e2e/browser';
-import { serveStatic } from '../../e2e/static_server';
-import { policyOf } from '../baseline';
+import { serveBaseline } from '../baseline';
 import { describeLoad } from '../machine_load';
 import { traceTasks, type Task } from '../trace_tasks';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
@@ -195,15 +193,11 @@ async function runOnce(context: UiBenchContext, url: string): Promise<Run> {
 type Target = { label: string; url: string; runs: Run[] };
 
 const bench: UiBench = async (context) => {
-  const baselineDist = process.env.BENCH_BASELINE_DIST;
-  let baselineServer: Server | undefined;
   const targets: Target[] = [{ label: 'this build', url: context.baseURL, runs: [] }];
+  let baseline: Awaited<ReturnType<typeof serveBaseline>>;
   try {
-    if (baselineDist) {
-      const served = await serveStatic(baselineDist, policyOf(baselineDist), { compress: true });
-      baselineServer = served.server;
-      targets.push({ label: `baseline ${baselineDist}`, url: served.url, runs: [] });
-    }
+    baseline = await serveBaseline();
+    if (baseline) targets.push({ label: baseline.label, url: baseline.url, runs: [] });
     console.log(`  before: ${describeLoad()}`);
     for (let run = 0; run < RUNS; run++) {
       for (const target of run % 2 ? [...targets].reverse() : targets) {
@@ -213,7 +207,7 @@ const bench: UiBench = async (context) => {
     }
     console.log(`  after: ${describeLoad()}`);
   } finally {
-    baselineServer?.close();
+    baseline?.server.close();
   }
   const figures: Figure[] = [];
   for (const [index, { label, runs }] of targets.entries()) {
