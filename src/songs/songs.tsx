@@ -228,7 +228,6 @@ const SearchBox = memo(function SearchBox({
 
 /** The catalogue's title of a songbook; its file name made readable when it has none. */
 function songBookTitle(fileName: string): string {
-  if (fileName === '') return '';
   const entry = SongBookAssets.songList.find((candidate) => candidate.FileName === fileName);
   return entry?.Title ?? songBookDisplayName(fileName);
 }

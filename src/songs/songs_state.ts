@@ -101,8 +101,6 @@ export class SongsState extends Store<SongsSnapshot> {
   private asked: Asked | undefined;
   /** Moves on with every choice of rows, so that a late answer to an older one is dropped. */
   private shownFor = 0;
-  /** The songbook whose songs are in, read ahead or by processSongBook. */
-  private installed: string | undefined;
   /** The text of a songbook read ahead, until processSongBook takes it. */
   private earlyText: { fileName: string; text: Promise<string> } | undefined;
 
@@ -131,7 +129,7 @@ export class SongsState extends Store<SongsSnapshot> {
     const ahead = library?.takeReadAhead(fileName);
     if (ahead) this.earlyText = { fileName, text: ahead.text };
     if (ahead?.read) {
-      this.install(fileName, ahead.read.songs);
+      this.install(ahead.read.songs);
       // Handed to the search once the page has started and is idle (see searchWhenIdle).
       this.unsearched = { fileName, text: ahead.read.text };
       this.apply({ songRows: this.songsIn(sortOrder), isLoading: false });
@@ -228,15 +226,14 @@ export class SongsState extends Store<SongsSnapshot> {
       if (!read) return;
       songs = read;
     }
-    this.install(fileName, songs);
+    this.install(songs);
     this.apply({ songRows: this.songsIn(this.getSnapshot().sortOrder), isLoading: this.typing });
   }
 
-  private install(fileName: string, songs: readonly Song[]): void {
+  private install(songs: readonly Song[]): void {
     this.fileOrder = songs;
     this.sorted.clear();
     this.songBookLoading = false;
-    this.installed = fileName;
   }
 
   /** The search's own reading of the file, where it can; undefined where it cannot. */
@@ -293,7 +290,7 @@ export class SongsState extends Store<SongsSnapshot> {
   private settingsStep(): void {
     // Written back, so that the file holds the choice the page shows.
     this.songBookSettings.setSongBookFile(this.getSnapshot().currentSongBookFile);
-    if (this.installed !== undefined) {
+    if (!this.songBookLoading) {
       // Read ahead: the songs went in before the first render.
       whenIdle(() => this.startSearch());
       return;
