@@ -206,19 +206,24 @@ describe('partialRatio', () => {
     ],
   } satisfies Record<string, (r: Source) => string[]>;
 
-  it.each(Object.entries(alphabets))('agrees with the literal version on %s', (_, generate) => {
-    const random = randomSource(0x5eed);
-    for (let round = 0; round < 400; round++) {
-      const [text = '', query = ''] = generate(random);
-      const expected = referencePartialRatio(text, query);
-      expect(partialRatio(text, query), JSON.stringify({ text, query })).toBe(expected);
-      // With a cutoff, a score above it is exact and one at or below it stays at or below it.
-      const cutoff = random.below(101);
-      const cut = partialRatio(text, query, cutoff);
-      if (expected > cutoff) expect(cut, JSON.stringify({ text, query, cutoff })).toBe(expected);
-      else expect(cut, JSON.stringify({ text, query, cutoff })).toBeLessThanOrEqual(cutoff);
-    }
-  });
+  it.each(Object.entries(alphabets))(
+    'agrees with the literal version on %s',
+    (_, generate) => {
+      const random = randomSource(0x5eed);
+      for (let round = 0; round < 400; round++) {
+        const [text = '', query = ''] = generate(random);
+        const expected = referencePartialRatio(text, query);
+        expect(partialRatio(text, query), JSON.stringify({ text, query })).toBe(expected);
+        // With a cutoff, a score above it is exact and one at or below it stays at or below it.
+        const cutoff = random.below(101);
+        const cut = partialRatio(text, query, cutoff);
+        if (expected > cutoff) expect(cut, JSON.stringify({ text, query, cutoff })).toBe(expected);
+        else expect(cut, JSON.stringify({ text, query, cutoff })).toBeLessThanOrEqual(cutoff);
+      }
+      // The literal reference is slow by design: on a loaded machine 400 rounds outlast 5 s.
+    },
+    30_000,
+  );
 });
 
 type Source = ReturnType<typeof randomSource>;
