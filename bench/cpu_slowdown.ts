@@ -138,6 +138,8 @@ export type CpuSlowdown = {
   busyLoop(workerUrl: string): Promise<BusyLoop>;
   /** The first worker whose script URL contains `part`, once it has started. */
   worker(part: string): Promise<WorkerSession>;
+  /** Every worker still running whose script URL contains `part`. */
+  workers(part: string): WorkerSession[];
   /** Ends the slowdown of the workers; the page's stays until the page goes. */
   stop(): void;
 };
@@ -187,6 +189,7 @@ export async function slowDownCpu(page: Page, rate: number): Promise<CpuSlowdown
       return { free, page: await timedOnPage(page), worker: inWorker };
     },
     worker,
+    workers: (part) => workers.filter((w) => w.url.includes(part) && !w.gone),
     stop() {
       for (const w of workers) w.release();
     },

@@ -2,7 +2,7 @@
 // songs), eight keys a second, with the CPU slowed four times on the page and in its workers
 // (bench/cpu_slowdown.ts):
 // - how long after the last key the final results are listed (at most 300 ms);
-// - the search worker's heap after those searches, per song (at most 3 KB);
+// - the search workers' heap after those searches, together, per song (at most 3 KB);
 // - a busy loop timed on the page and in the search worker, which shows that the worker was
 //   slowed as much as the page.
 // Beside it, the same typing with the worker refused, so that the page searches itself.
@@ -116,9 +116,11 @@ async function run(
     }
     if (!inWorker) return { lastKeyToListMs };
     const busyLoop = await slowdown.busyLoop(SEARCH_WORKER);
-    const worker = await slowdown.worker(SEARCH_WORKER);
     slowdown.stop();
-    const heapPerSongKB = (await worker.heapUsedAfterGc()) / songbook.songs / 1000;
+    // The search may run in several workers side by side: their heaps together.
+    let heap = 0;
+    for (const worker of slowdown.workers(SEARCH_WORKER)) heap += await worker.heapUsedAfterGc();
+    const heapPerSongKB = heap / songbook.songs / 1000;
     return { lastKeyToListMs, heapPerSongKB, busyLoop };
   } finally {
     await context.close();
@@ -176,7 +178,7 @@ const bench: UiBench = async (context) => {
         unit: 'ms',
       },
       {
-        name: 'search worker heap after searching, per song',
+        name: 'search workers heap after searching, together, per song',
         value: Math.max(inWorker.heapPerSongKB!, again.heapPerSongKB!),
         unit: 'KB',
         atMost: 3,

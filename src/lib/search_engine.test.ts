@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { SearchBy, SortOrder } from './song_sort_order';
 import { readSongbook, UnsoundSongbookError } from './song';
 import { sortSongs } from './song_order';
-import { filterSongs, searchChunk, type SearchRequest } from './song_search';
+import {
+  filterSongs,
+  mergeShardHits,
+  searchChunk,
+  type SearchRequest,
+  type SearchShard,
+} from './song_search';
 import {
   createSearchEngine,
   songsOf,
@@ -45,7 +51,8 @@ function answersOf(engine: ReturnType<typeof createSearchEngine>, replies: Searc
   return (id: number, request: SearchRequest) => {
     engine.search(id, request);
     const reply = replies.find((r) => r.id === id);
-    if (!reply || !('hits' in reply)) throw new Error(`no hits for ${id}`);
+    if (!reply || !('hits' in reply))
+      throw new Error(`no hits for ${id}: ${JSON.stringify(reply)}`);
     return [...reply.hits];
   };
 }
@@ -186,4 +193,78 @@ describe('search engine reading the file itself', () => {
       expect(songsOf(answers[0]!)).toEqual(readSongbook('All', file));
     }
   });
+});
+
+describe('search engine in shards', () => {
+  /**
+   * An engine that has read `file` (itself, or handed its text), as `shard` or, without one, as
+   * the whole search.
+   */
+  async function openedEngine(file: string, shard?: SearchShard, how: 'open' | 'load' = 'open') {
+    const bytes = new TextEncoder().encode(file);
+    const replies: SearchReply[] = [];
+    const answers: OpenReply[] = [];
+    const engine = createSearchEngine({
+      ...atOnce,
+      reply: (reply) => replies.push(reply),
+      opened: (answer) => answers.push(answer),
+      read: async function* () {
+        await Promise.resolve();
+        yield bytes;
+      },
+    });
+    engine.receive(
+      how === 'open'
+        ? { type: 'open', fileName: 'All', url: 'https://example.org/All.csv', shard }
+        : { type: 'load', fileName: 'All', text: file, shard },
+    );
+    engine.search(0, { query: 'a', searchBy: SearchBy.key, sortOrder: SortOrder.numerical });
+    for (let k = 0; k < 100 && replies.length === 0; k++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(replies).toHaveLength(1);
+    return { ask: answersOf(engine, replies), answers };
+  }
+
+  async function shardsOf(file: string, count: number, how: 'open' | 'load') {
+    return Promise.all(
+      Array.from({ length: count }, (_, index) => openedEngine(file, { index, count }, how)),
+    );
+  }
+
+  it.each([
+    [2, 'open'],
+    [3, 'open'],
+    [2, 'load'],
+  ] as const)(
+    'lists what one search lists, in %i shards over a whole songbook (%s)',
+    async (shards, how) => {
+      const file = shippedSongbookText('All');
+      const whole = await openedEngine(file);
+      const parts = await shardsOf(file, shards, how);
+      // Only the first shard answers with the songs, and only when it reads the file itself.
+      expect(parts.map(({ answers }) => answers.length)).toEqual(
+        Array.from({ length: shards }, (_, index) => (index === 0 && how === 'open' ? 1 : 0)),
+      );
+      let id = 0;
+      for (const sortOrder of [SortOrder.numerical, SortOrder.alphabetic]) {
+        for (const searchBy of [
+          SearchBy.titleAndLyrics,
+          SearchBy.title,
+          SearchBy.lyrics,
+          SearchBy.key,
+        ]) {
+          for (const query of ['grace', 'glory to god', 'amen', '12', 'g']) {
+            const request = { query, searchBy, sortOrder };
+            const expected = whole.ask(++id, request);
+            const merged = mergeShardHits(
+              searchBy,
+              parts.map(({ ask }) => Int32Array.from(ask(id, request))),
+            );
+            expect([...merged], `${searchBy} ${query} ${sortOrder}`).toEqual(expected);
+          }
+        }
+      }
+    },
+  );
 });

@@ -12,15 +12,36 @@
 // with the songs (OpenReply), so that the page lists them without reading anything, and then
 // builds its index, a slice at a time; a search asked meanwhile waits for it.
 import { rowSeparatorFor } from '../constants/song_book_assets';
-import { searchSteps, type SearchRequest } from './song_search';
+import {
+  searchSteps,
+  shardOwner,
+  shardSteps,
+  type SearchRequest,
+  type SearchShard,
+  type SongOwner,
+} from './song_search';
 import { compact, compactDecoded, SongIndex } from './song_index';
 import { readSongbook, UnsoundSongbookError, type Song } from './song';
 import { joined, listedSongs, SongbookLister, type SongbookListing } from './songbook_bytes';
 
 export type SearchMessage =
-  | { readonly type: 'load'; readonly fileName: string; readonly text: string }
-  /** Read the file at `url` (absolute) here, and answer with its songs. */
-  | { readonly type: 'open'; readonly fileName: string; readonly url: string }
+  /** Read this songbook text; a shard searches only its own songs (see 'open'). */
+  | {
+      readonly type: 'load';
+      readonly fileName: string;
+      readonly text: string;
+      readonly shard?: SearchShard;
+    }
+  /**
+   * Read the file at `url` (absolute) here, and answer with its songs. A shard searches only its
+   * own songs and answers with shardSteps' hits; only the first answers with the songs.
+   */
+  | {
+      readonly type: 'open';
+      readonly fileName: string;
+      readonly url: string;
+      readonly shard?: SearchShard;
+    }
   | ({ readonly type: 'search'; readonly id: number } & SearchRequest);
 
 export type SearchReply =
@@ -107,6 +128,13 @@ export type SearchHost = {
 /** The longest stretch of searching between two turns of the event loop. */
 const searchSliceMs = 8;
 
+/** The songs a shard searches; undefined for a search of them all. */
+function shardOf(songs: readonly Song[], shard: SearchShard | undefined): SongOwner | undefined {
+  if (!shard) return undefined;
+  const unique = new Set(songs.map((song) => song.number)).size === songs.length;
+  return shardOwner(shard, unique);
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The chunks of a file where files cannot be read: none, and an error. */
@@ -118,6 +146,8 @@ const cannotRead = (): AsyncIterable<Uint8Array> => ({
 
 export function createSearchEngine(host: SearchHost) {
   let index: SongIndex | undefined;
+  /** The songs this engine searches when it is one shard of several; undefined when all. */
+  let owner: SongOwner | undefined;
   let failure = 'No songbook is loaded';
   let newest: { readonly id: number; readonly request: SearchRequest } | undefined;
   // Moves on with every question, so that a search can tell it has been overtaken.
@@ -148,7 +178,10 @@ export function createSearchEngine(host: SearchHost) {
       const mine = generation;
       try {
         if (!index) throw new Error(failure);
-        const steps = searchSteps(index, index.order(request.sortOrder), request);
+        const order = index.order(request.sortOrder);
+        const steps = owner
+          ? shardSteps(index, order, request, owner)
+          : searchSteps(index, order, request);
         let hits: Int32Array | undefined;
         let sliceStart = host.now();
         for (;;) {
@@ -171,17 +204,27 @@ export function createSearchEngine(host: SearchHost) {
   }
 
   /** Reads a songbook file; a search started before goes on with the songbook it began with. */
-  function load(fileName: string, text: string): void {
+  function load(fileName: string, text: string, shard?: SearchShard): void {
+    owner = undefined;
     try {
-      index = SongIndex.fromFile(fileName, text);
+      const songs = readSongbook(fileName, text);
+      owner = shardOf(songs, shard);
+      index = SongIndex.fromText(text, songs, owner);
     } catch (error) {
       index = undefined;
       failure = `${fileName} cannot be searched: ${messageOf(error)}`;
     }
   }
 
-  async function openSteps(fileName: string, file: AsyncIterable<Uint8Array>): Promise<void> {
-    const answer = (reply: OpenReply) => host.opened?.(reply);
+  async function openSteps(
+    fileName: string,
+    file: AsyncIterable<Uint8Array>,
+    shard: SearchShard | undefined,
+  ): Promise<void> {
+    // The page takes the songs from the first shard; the others only search.
+    const answer = (reply: OpenReply) => {
+      if (!shard || shard.index === 0) host.opened?.(reply);
+    };
     const chunks: Uint8Array[] = [];
     try {
       for await (const chunk of file) chunks.push(chunk);
@@ -197,7 +240,10 @@ export function createSearchEngine(host: SearchHost) {
     if (listing && listing !== 'more') {
       answer({ type: 'listed', listing });
       const songs = listedSongs(listing);
-      index = await sliced(SongIndex.steps(songs.length, (at) => songs[at]!, compactDecoded));
+      owner = shardOf(songs, shard);
+      index = await sliced(
+        SongIndex.steps(songs.length, (at) => songs[at]!, compactDecoded, owner),
+      );
       return;
     }
     // Anything out of the ordinary: the text reader reads it, and names what is wrong.
@@ -211,17 +257,19 @@ export function createSearchEngine(host: SearchHost) {
       return;
     }
     answer({ type: 'songs', songs });
-    index = await sliced(SongIndex.steps(songs.length, (at) => songs[at]!, compact));
+    owner = shardOf(songs, shard);
+    index = await sliced(SongIndex.steps(songs.length, (at) => songs[at]!, compact, owner));
   }
 
   /**
    * Reads a songbook file from its bytes, answers with its songs, then indexes them; searches
    * asked meanwhile wait for the index.
    */
-  function open(fileName: string, file: AsyncIterable<Uint8Array>): void {
+  function open(fileName: string, file: AsyncIterable<Uint8Array>, shard?: SearchShard): void {
     index = undefined;
+    owner = undefined;
     failure = 'No songbook is loaded';
-    const settled: Promise<void> = openSteps(fileName, file)
+    const settled: Promise<void> = openSteps(fileName, file, shard)
       .catch((error: unknown) => {
         failure = `${fileName} cannot be searched: ${messageOf(error)}`;
       })
@@ -247,9 +295,10 @@ export function createSearchEngine(host: SearchHost) {
     },
     search,
     receive(message: SearchMessage): void {
-      if (message.type === 'load') load(message.fileName, message.text);
+      if (message.type === 'load') load(message.fileName, message.text, message.shard);
       else if (message.type === 'open') {
-        open(message.fileName, host.read ? host.read(message.url) : cannotRead());
+        const file = host.read ? host.read(message.url) : cannotRead();
+        open(message.fileName, file, message.shard);
       } else search(message.id, message);
     },
   };

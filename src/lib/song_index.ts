@@ -3,7 +3,7 @@
 // and its songs can go once it is built.
 import { SortOrder } from './song_sort_order';
 import { orderedPositions, titleKey } from './song_order';
-import { readSongbook, type Song } from './song';
+import type { Song } from './song';
 
 export type SearchedField = 'title' | 'lyrics';
 
@@ -93,9 +93,15 @@ export class SongIndex {
   /**
    * Builds the index of `count` songs a hundred or so at a time, yielding between them. `keep`
    * makes each lowered text as small as it can be: songs cut from a text with characters beyond
-   * Latin-1 need `compact`.
+   * Latin-1 need `compact`. Only the lyrics of the songs `owns` are kept (a shard of a search
+   * searches no others), and only theirs are read.
    */
-  static *steps(count: number, songAt: (position: number) => Song, keep: (text: string) => string) {
+  static *steps(
+    count: number,
+    songAt: (position: number) => Song,
+    keep: (text: string) => string,
+    owns: (position: number) => boolean = () => true,
+  ) {
     const fields: IndexFields = {
       numbers: new Float64Array(count),
       prefixes: new Uint8Array(count),
@@ -112,7 +118,7 @@ export class SongIndex {
       // Lowered after joining, so that each text is one flat string rather than a concatenation,
       // which the matcher reads faster; lowering a number and a space changes neither.
       fields.titles.push(keep(`${song.number} ${song.title}`.toLowerCase()));
-      fields.lyrics.push(keep(`${song.number} ${song.lyrics}`.toLowerCase()));
+      fields.lyrics.push(owns(position) ? keep(`${song.number} ${song.lyrics}`.toLowerCase()) : '');
       fields.keys.push(compact(song.key.toLowerCase()));
       if (position % SONGS_PER_STEP === SONGS_PER_STEP - 1) yield;
     }
@@ -126,12 +132,15 @@ export class SongIndex {
     return finish(SongIndex.steps(songs.length, (position) => songs[position]!, compact));
   }
 
-  /** The index of a songbook file; throws UnsoundSongbookError as readSongbook does. */
-  static fromFile(fileName: string, text: string): SongIndex {
-    const songs = readSongbook(fileName, text);
+  /** The index of `songs`, read from `text`; only the lyrics of the songs `owns` are kept. */
+  static fromText(
+    text: string,
+    songs: readonly Song[],
+    owns?: (position: number) => boolean,
+  ): SongIndex {
     // Lowered texts are new strings; only those cut from a wide text need building again.
     const keep = WIDE.test(text) ? compact : (lowered: string) => lowered;
-    return finish(SongIndex.steps(songs.length, (position) => songs[position]!, keep));
+    return finish(SongIndex.steps(songs.length, (position) => songs[position]!, keep, owns));
   }
 
   numberAt(position: number): number {

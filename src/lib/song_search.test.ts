@@ -5,13 +5,17 @@ import type { SongSearchResult } from './song_search_result';
 import { SearchBy, SortOrder } from './song_sort_order';
 import { toSongs, type Song } from './song';
 import type { SongRow } from './song_row';
+import { SongIndex } from './song_index';
 import {
   createSongSearch,
   filterSongs,
   maxSearchResults,
+  mergeShardHits,
   scoreThreshold,
   searchSongs,
+  shardOwner,
   songDoesNotExist,
+  type SearchSteps,
 } from './song_search';
 
 const keys = ['G', 'Gm', 'D', '', 'Bb', 'Eb', 'F#m', 'C'];
@@ -189,24 +193,27 @@ describe('lyric hits past the cap', () => {
     fc.integer({ min: 60, max: 100 }).map((n) => `[${n}]`),
   );
 
+  const rows = fc.array(fc.tuple(score, score, fc.integer({ min: 1, max: 40 })), {
+    minLength: maxSearchResults,
+    maxLength: 80,
+  });
+  const songsOf = (drawn: [string, string, number][], unique: boolean) =>
+    toSongs(
+      drawn.map(([title, lyrics, shared], i) => [
+        unique ? i + 1 : shared,
+        `t ${title}`,
+        '',
+        `l ${lyrics}`,
+      ]),
+    );
+
   it.each([
     ['unique song numbers', true],
     ['song numbers shared between rows', false],
   ])('shows the same rows as scoring every one, with %s', (_, unique) => {
-    const rows = fc.array(fc.tuple(score, score, fc.integer({ min: 1, max: 40 })), {
-      minLength: maxSearchResults,
-      maxLength: 80,
-    });
     fc.assert(
       fc.property(rows, (drawn) => {
-        const songs = toSongs(
-          drawn.map(([title, lyrics, shared], i) => [
-            unique ? i + 1 : shared,
-            `t ${title}`,
-            '',
-            `l ${lyrics}`,
-          ]),
-        );
+        const songs = songsOf(drawn, unique);
         const shown = strict().filterSongs(
           songs,
           'x',
@@ -217,6 +224,45 @@ describe('lyric hits past the cap', () => {
       }),
     );
   });
+
+  const run = (steps: SearchSteps) => {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  };
+
+  it.each([
+    ['unique song numbers', 2, true],
+    ['unique song numbers', 3, true],
+    ['song numbers shared between rows', 2, false],
+  ])(
+    'shows the same rows from shards as from one search, with %s, in %i shards',
+    (_, count, unique) => {
+      const request = {
+        query: 'x',
+        searchBy: SearchBy.titleAndLyrics,
+        sortOrder: SortOrder.alphabetic,
+      };
+      fc.assert(
+        fc.property(rows, (drawn) => {
+          const songs = songsOf(drawn, unique);
+          const search = strict();
+          const index = SongIndex.fromSongs(songs);
+          const order = Int32Array.from(songs, (_, position) => position);
+          const answers = Array.from({ length: count }, (_, shard) =>
+            run(
+              search.shardSteps(index, order, request, shardOwner({ index: shard, count }, unique)),
+            ),
+          );
+          const merged = mergeShardHits(request.searchBy, answers);
+          expect(Array.from(merged, (position) => songs[position])).toEqual(
+            search.filterSongs(songs, request.query, request.searchBy, request.sortOrder),
+          );
+        }),
+      );
+    },
+  );
 
   it('keeps a lyric hit blocked by an earlier row of the same number that is not shown', () => {
     const rows = toSongs([

@@ -30,7 +30,40 @@ export type SearchRequest = {
 /** A search in progress: yields between chunks, and returns the file positions to list. */
 export type SearchSteps = Generator<void, Int32Array, void>;
 
-type Hit = { readonly position: number; readonly score: number };
+/**
+ * A song found: its place in the list (`rank`), its file position and score; `lyrics` when it was
+ * found by its lyrics after the titles.
+ */
+type Hit = {
+  readonly rank: number;
+  readonly position: number;
+  readonly score: number;
+  readonly lyrics: boolean;
+};
+
+/**
+ * Which songs one of several searches of a songbook searches, by file position: the searches
+ * run side by side, each over its own songs, and their hits are merged (mergeShardHits).
+ */
+export type SongOwner = (position: number) => boolean;
+
+const everySong: SongOwner = () => true;
+
+/** One of `count` searches of a songbook that run side by side, numbered from 0. */
+export type SearchShard = { readonly index: number; readonly count: number };
+
+/**
+ * The songs a shard searches: every `count`-th by file position. Where song numbers repeat, a
+ * title hit hides lyric hits of the same number anywhere in the book, so the first shard
+ * searches them all and the others none.
+ */
+export function shardOwner({ index, count }: SearchShard, numbersAreUnique: boolean): SongOwner {
+  if (!numbersAreUnique) return index === 0 ? everySong : () => false;
+  return (position) => position % count === index;
+}
+
+/** The numbers a shard's answer holds for each hit, in this order. */
+const SHARD_HIT_FIELDS = 4;
 
 /**
  * The best scores among the hits so far, lowest first, at most `maxSearchResults` of them. Once
@@ -78,14 +111,16 @@ export function createSongSearch(score: Scorer) {
     field: SearchedField,
     query: string,
     sortOrder: SortOrder,
+    owns: SongOwner,
   ): Generator<void, Hit[], void> {
     const lowered = query.toLowerCase();
     const hits: Hit[] = [];
     for (let k = 0; k < order.length; k++) {
       if (k % searchChunk === searchChunk - 1) yield;
       const position = order[k]!;
+      if (!owns(position)) continue;
       const value = score(index.textAt(field, position, sortOrder), lowered, scoreThreshold);
-      if (value > scoreThreshold) hits.push({ position, score: value });
+      if (value > scoreThreshold) hits.push({ rank: k, position, score: value, lyrics: false });
     }
     return hits;
   }
@@ -102,6 +137,7 @@ export function createSongSearch(score: Scorer) {
     query: string,
     sortOrder: SortOrder,
     titleHits: readonly Hit[],
+    owns: SongOwner,
   ): Generator<void, Hit[], void> {
     const found = new Set(titleHits.map((hit) => index.numberAt(hit.position)));
     const shown = new ShownScores();
@@ -112,6 +148,7 @@ export function createSongSearch(score: Scorer) {
     for (let k = 0; k < order.length; k++) {
       if (k % searchChunk === searchChunk - 1) yield;
       const position = order[k]!;
+      if (!owns(position)) continue;
       const number = index.numberAt(position);
       if (found.has(number)) continue;
       const bar = prune ? shown.bar : scoreThreshold;
@@ -120,37 +157,69 @@ export function createSongSearch(score: Scorer) {
       const value = score(index.textAt('lyrics', position, sortOrder), lowered, bar);
       if (value <= bar) continue;
       found.add(number);
-      hits.push({ position, score: value });
+      hits.push({ rank: k, position, score: value, lyrics: true });
       shown.add(value);
     }
     return hits;
   }
 
   /**
-   * The file positions to list for a non-empty query, searched in `order`: the keys holding the
-   * query, uncapped and in order, or the fuzzy hits, best first, at most `maxSearchResults`.
+   * The hits to list for a non-empty query among the songs `owns`, searched in `order`: the keys
+   * holding the query, uncapped and in order, or the fuzzy hits, best first, at most
+   * `maxSearchResults`.
    */
-  function* searchSteps(
+  function* hitsToList(
     index: SongIndex,
     order: ArrayLike<number>,
     { query, searchBy, sortOrder }: SearchRequest,
-  ): SearchSteps {
+    owns: SongOwner,
+  ): Generator<void, Hit[], void> {
     if (searchBy === SearchBy.key) {
       const lowered = query.toLowerCase();
-      const found: number[] = [];
+      const found: Hit[] = [];
       for (let k = 0; k < order.length; k++) {
         const position = order[k]!;
-        if (index.keyAt(position).includes(lowered)) found.push(position);
+        if (owns(position) && index.keyAt(position).includes(lowered))
+          found.push({ rank: k, position, score: 0, lyrics: false });
       }
-      return Int32Array.from(found);
+      return found;
     }
     const field = searchBy === SearchBy.lyrics ? 'lyrics' : 'title';
-    const hits = yield* fieldHits(index, order, field, query, sortOrder);
+    const hits = yield* fieldHits(index, order, field, query, sortOrder, owns);
     if (searchBy === SearchBy.titleAndLyrics)
-      hits.push(...(yield* lyricHitsToMerge(index, order, query, sortOrder, hits)));
+      hits.push(...(yield* lyricHitsToMerge(index, order, query, sortOrder, hits, owns)));
     // Stable, so equal scores keep title hits first, each in list order.
     hits.sort((a, b) => b.score - a.score);
-    return Int32Array.from(hits.slice(0, maxSearchResults), (hit) => hit.position);
+    return hits.slice(0, maxSearchResults);
+  }
+
+  /** The file positions to list for a non-empty query, searched in `order`. */
+  function* searchSteps(
+    index: SongIndex,
+    order: ArrayLike<number>,
+    request: SearchRequest,
+  ): SearchSteps {
+    const hits = yield* hitsToList(index, order, request, everySong);
+    return Int32Array.from(hits, (hit) => hit.position);
+  }
+
+  /**
+   * One shard's part of a search: the hits among the songs `owns` that could be listed, as
+   * mergeShardHits reads them. When song numbers repeat, a song found by its title hides another
+   * of the same number from the lyric hits, wherever it is: then one shard must search them all.
+   */
+  function* shardSteps(
+    index: SongIndex,
+    order: ArrayLike<number>,
+    request: SearchRequest,
+    owns: SongOwner,
+  ): SearchSteps {
+    const hits = yield* hitsToList(index, order, request, owns);
+    const fields = new Int32Array(hits.length * SHARD_HIT_FIELDS);
+    hits.forEach((hit, at) =>
+      fields.set([hit.rank, hit.position, hit.score, hit.lyrics ? 1 : 0], at * SHARD_HIT_FIELDS),
+    );
+    return fields;
   }
 
   /** Runs a search to its end at once. */
@@ -175,6 +244,7 @@ export function createSongSearch(score: Scorer) {
       searchBy === SearchBy.lyrics ? 'lyrics' : 'title',
       query,
       sortOrder,
+      everySong,
     );
     for (;;) {
       const step = steps.next();
@@ -196,7 +266,7 @@ export function createSongSearch(score: Scorer) {
     return Array.from(positions, (position) => rows[position]!);
   }
 
-  return { searchSteps, searchSongs, filterSongs };
+  return { searchSteps, shardSteps, searchSongs, filterSongs };
 }
 
 type RowsIndex = {
@@ -229,4 +299,28 @@ function indexOf(rows: readonly Song[]): RowsIndex {
 }
 
 // Scores at or below the threshold are never shown, so the matcher may stop short of them.
-export const { searchSteps, searchSongs, filterSongs } = createSongSearch(partialRatio);
+export const { searchSteps, shardSteps, searchSongs, filterSongs } = createSongSearch(partialRatio);
+
+/**
+ * The file positions to list, from the answers of shards that searched disjoint songs of one
+ * songbook (shardSteps): the same as one search of them all gives. Fuzzy hits sort best first,
+ * then title hits before lyric hits, then in list order, as one search's stable sort leaves them;
+ * keys in list order.
+ */
+export function mergeShardHits(searchBy: SearchBy, answers: readonly Int32Array[]): Int32Array {
+  const hits: Hit[] = [];
+  for (const fields of answers) {
+    for (let at = 0; at < fields.length; at += SHARD_HIT_FIELDS) {
+      hits.push({
+        rank: fields[at]!,
+        position: fields[at + 1]!,
+        score: fields[at + 2]!,
+        lyrics: fields[at + 3] === 1,
+      });
+    }
+  }
+  if (searchBy === SearchBy.key) hits.sort((a, b) => a.rank - b.rank);
+  else hits.sort((a, b) => b.score - a.score || +a.lyrics - +b.lyrics || a.rank - b.rank);
+  const shown = searchBy === SearchBy.key ? hits : hits.slice(0, maxSearchResults);
+  return Int32Array.from(shown, (hit) => hit.position);
+}

@@ -26,7 +26,7 @@ function fakeWorker() {
 describe('worker song search', () => {
   it('sends the text once, then only questions, and leaves an overtaken one unanswered', async () => {
     const { worker, posted } = fakeWorker();
-    const search = createWorkerSongSearch(() => worker).start('All', text);
+    const search = createWorkerSongSearch(() => worker, undefined, 1).start('All', text);
     const first = search.search(keySearch);
     const second = search.search({ ...keySearch, query: 'em' });
     expect(posted).toEqual([
@@ -46,7 +46,7 @@ describe('worker song search', () => {
 
   it('rejects what it owes, and every later search, once the worker fails or is closed', async () => {
     const { worker } = fakeWorker();
-    const search = createWorkerSongSearch(() => worker).start('All', text);
+    const search = createWorkerSongSearch(() => worker, undefined, 1).start('All', text);
     const owed = search.search(keySearch);
     worker.onerror?.(new ErrorEvent('error'));
     await expect(owed).rejects.toThrow('The song search worker failed');
@@ -63,7 +63,7 @@ describe('worker reading the book itself', () => {
       made.push(fakeWorker());
       return made.at(-1)!.worker;
     };
-    const service = createWorkerSongSearch(create, () => 'https://example.org/church/');
+    const service = createWorkerSongSearch(create, () => 'https://example.org/church/', 1);
     service.prefetch!('All', 'assets/All.csv');
     const unsound = service.open!('All', 'assets/All.csv');
     expect(made.map(({ posted }) => posted)).toEqual([
@@ -81,6 +81,60 @@ describe('worker reading the book itself', () => {
     const listed = service.open!('All', 'assets/All.csv');
     made[2]!.worker.reply({ type: 'songs', songs });
     await expect(listed.songs).resolves.toEqual(songs);
+  });
+});
+
+describe('worker search in shards', () => {
+  it('opens one worker a shard, takes the songs from the first, and merges their answers', async () => {
+    const made: ReturnType<typeof fakeWorker>[] = [];
+    const create = () => {
+      made.push(fakeWorker());
+      return made.at(-1)!.worker;
+    };
+    const opened = createWorkerSongSearch(create, () => 'https://example.org/', 2).open!(
+      'All',
+      'assets/All.csv',
+    );
+    const url = 'https://example.org/assets/All.csv';
+    expect(made.map(({ posted }) => posted)).toEqual([
+      [{ type: 'open', fileName: 'All', url, shard: { index: 0, count: 2 } }],
+      [{ type: 'open', fileName: 'All', url, shard: { index: 1, count: 2 } }],
+    ]);
+    const songs = readSongbook('All', text);
+    made[0]!.worker.reply({ type: 'songs', songs });
+    await expect(opened.songs).resolves.toEqual(songs);
+
+    const request = { query: 'amen', searchBy: SearchBy.title, sortOrder: SortOrder.numerical };
+    const overtaken = opened.search.search(request);
+    const answered = opened.search.search(request);
+    await expect(overtaken).resolves.toBeUndefined();
+    // Each hit: its place in the list, its file position, its score and whether by lyrics.
+    made[0]!.worker.reply({ id: 2, hits: Int32Array.of(2, 2, 80, 0) });
+    made[1]!.worker.reply({ id: 2, hits: Int32Array.of(0, 1, 90, 0, 1, 3, 80, 0) });
+    expect([...(await answered)!]).toEqual([1, 3, 2]);
+
+    const failing = opened.search.search(request);
+    made[1]!.worker.onerror?.(new ErrorEvent('error'));
+    await expect(failing).rejects.toThrow('The song search worker failed');
+    opened.search.close();
+    expect(made.map(({ worker }) => worker.terminated)).toEqual([true, true]);
+  });
+
+  it('hands a text read on the page to every shard', () => {
+    const made: ReturnType<typeof fakeWorker>[] = [];
+    const service = createWorkerSongSearch(
+      () => {
+        made.push(fakeWorker());
+        return made.at(-1)!.worker;
+      },
+      undefined,
+      2,
+    );
+    service.start('All', text);
+    expect(made.map(({ posted }) => posted)).toEqual([
+      [{ type: 'load', fileName: 'All', text, shard: { index: 0, count: 2 } }],
+      [{ type: 'load', fileName: 'All', text, shard: { index: 1, count: 2 } }],
+    ]);
   });
 });
 

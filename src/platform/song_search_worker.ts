@@ -11,7 +11,7 @@ import {
   type SongSearch,
   type SongSearchService,
 } from '../lib/search_engine';
-import type { SearchRequest } from '../lib/song_search';
+import { mergeShardHits, type SearchRequest } from '../lib/song_search';
 import { readSongbook, type Song } from '../lib/song';
 import { nextTurn } from './next_turn';
 
@@ -27,6 +27,16 @@ const startWorker = (): WorkerLike =>
     type: 'module',
     name: 'song-search',
   });
+
+/**
+ * How many workers search a songbook side by side, each over its own share of the songs: one
+ * for every two cores, at most three, so that the page and the database keep cores of their own.
+ * A budget phone has eight cores: a search over a large book's lyrics then takes a third of the
+ * time. More workers would each keep another copy of the titles, for less and less.
+ */
+export function searchShardCount(cores: number | undefined): number {
+  return Math.max(1, Math.min(3, Math.floor((cores ?? 1) / 2)));
+}
 
 type Owed = { resolve(hits: Int32Array | undefined): void; reject(error: Error): void };
 
@@ -71,6 +81,7 @@ function createAnswers() {
 export function createWorkerSongSearch(
   create: () => WorkerLike = startWorker,
   base: () => string = () => document.baseURI,
+  shardCount: number = searchShardCount(globalThis.navigator?.hardwareConcurrency),
 ): SongSearchService {
   /** A worker started ahead of need, so that a book chosen later is read at once. */
   let spare: WorkerLike | undefined;
@@ -102,16 +113,38 @@ export function createWorkerSongSearch(
     };
     return search;
   };
+  /** Shards that search one songbook side by side, asked together and answered as one. */
+  const together = (shards: readonly SongSearch[]): SongSearch => ({
+    inBackground: true,
+    async search(request) {
+      const answers = await Promise.all(shards.map((shard) => shard.search(request)));
+      const hits = answers.filter((answer) => answer !== undefined);
+      // Overtaken in one shard, overtaken in all.
+      if (hits.length < answers.length) return undefined;
+      return mergeShardHits(request.searchBy, hits);
+    },
+    close() {
+      for (const shard of shards) shard.close();
+    },
+  });
   const open = (fileName: string, asset: string): OpenedSongbook => {
     let answer!: (reply: OpenReply | Error) => void;
     const reply = new Promise<OpenReply | Error>((resolve) => (answer = resolve));
     const url = new URL(asset, base()).href;
-    const search = startSearch({ type: 'open', fileName, url }, answer);
     const songs = reply.then((settled) => {
       if (settled instanceof Error) throw settled;
       return songsOf(settled);
     });
-    return { songs, search };
+    if (shardCount < 2)
+      return { songs, search: startSearch({ type: 'open', fileName, url }, answer) };
+    // The first shard answers with the songs; a failure of any of them fails the search.
+    const shards = Array.from({ length: shardCount }, (_, index) =>
+      startSearch(
+        { type: 'open', fileName, url, shard: { index, count: shardCount } },
+        index === 0 ? answer : undefined,
+      ),
+    );
+    return { songs, search: together(shards) };
   };
   let early: { fileName: string; asset: string; opened: OpenedSongbook } | undefined;
   return {
@@ -122,7 +155,14 @@ export function createWorkerSongSearch(
         // No workers here: a search starts none either.
       }
     },
-    start: (fileName, text) => startSearch({ type: 'load', fileName, text }),
+    start(fileName, text) {
+      if (shardCount < 2) return startSearch({ type: 'load', fileName, text });
+      return together(
+        Array.from({ length: shardCount }, (_, index) =>
+          startSearch({ type: 'load', fileName, text, shard: { index, count: shardCount } }),
+        ),
+      );
+    },
     open(fileName, asset) {
       const started = early;
       early = undefined;
