@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SearchBy, SortOrder } from '../lib/song_sort_order';
 import { readSongbook, UnsoundSongbookError } from '../lib/song';
 import { sortSongs } from '../lib/song_order';
@@ -120,7 +120,7 @@ describe('worker search in shards', () => {
     expect(made.map(({ worker }) => worker.terminated)).toEqual([true, true]);
   });
 
-  it('hands a text read on the page to every shard', () => {
+  it('hands a text read on the page to every shard, one copy a task, and asks them after it', async () => {
     const made: ReturnType<typeof fakeWorker>[] = [];
     const service = createWorkerSongSearch(
       () => {
@@ -130,11 +130,17 @@ describe('worker search in shards', () => {
       undefined,
       2,
     );
-    service.start('All', text);
-    expect(made.map(({ posted }) => posted)).toEqual([
-      [{ type: 'load', fileName: 'All', text, shard: { index: 0, count: 2 } }],
-      [{ type: 'load', fileName: 'All', text, shard: { index: 1, count: 2 } }],
-    ]);
+    const search = service.start('All', text);
+    void search.search(keySearch);
+    expect(made.map(({ posted }) => posted.length)).toEqual([2, 0]);
+    await vi.waitFor(() =>
+      expect(made.map(({ posted }) => posted)).toEqual(
+        [0, 1].map((index) => [
+          { type: 'load', fileName: 'All', text, shard: { index, count: 2 } },
+          { type: 'search', id: 1, ...keySearch },
+        ]),
+      ),
+    );
   });
 });
 

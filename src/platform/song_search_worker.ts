@@ -85,8 +85,15 @@ export function createWorkerSongSearch(
 ): SongSearchService {
   /** A worker started ahead of need, so that a book chosen later is read at once. */
   let spare: WorkerLike | undefined;
-  /** A worker with its first message sent; `opened` gets the answer to an open. */
-  const startSearch = (first: SearchMessage, opened?: (reply: OpenReply | Error) => void) => {
+  /**
+   * A worker with its first message sent, at once or once `after` settles; `opened` gets the
+   * answer to an open.
+   */
+  const startSearch = (
+    first: SearchMessage,
+    opened?: (reply: OpenReply | Error) => void,
+    after?: Promise<void>,
+  ) => {
     const worker = spare ?? create();
     spare = undefined;
     const answers = createAnswers();
@@ -99,11 +106,17 @@ export function createWorkerSongSearch(
       opened?.(error);
       answers.fail(error);
     };
-    worker.postMessage(first);
+    // Messages keep their order: a question asked before the first message is sent waits for it.
+    let queue = after?.then(() => worker.postMessage(first));
+    if (!queue) worker.postMessage(first);
+    const post = (message: SearchMessage) => {
+      if (queue) queue = queue.then(() => worker.postMessage(message));
+      else worker.postMessage(message);
+    };
     const search: SongSearch = {
       inBackground: true,
       search: (request: SearchRequest) =>
-        answers.ask((id) => worker.postMessage({ type: 'search', id, ...request })),
+        answers.ask((id) => post({ type: 'search', id, ...request })),
       close() {
         worker.terminate();
         const error = new Error('The song search is closed');
@@ -157,11 +170,16 @@ export function createWorkerSongSearch(
     },
     start(fileName, text) {
       if (shardCount < 2) return startSearch({ type: 'load', fileName, text });
-      return together(
-        Array.from({ length: shardCount }, (_, index) =>
-          startSearch({ type: 'load', fileName, text, shard: { index, count: shardCount } }),
-        ),
-      );
+      // Each shard's copy of the text is made in a task of its own: a large book's copy is a
+      // long task, and the page's longest stays one copy long.
+      let turn: Promise<void> | undefined;
+      const shards = Array.from({ length: shardCount }, (_, index) => {
+        const shard = { index, count: shardCount };
+        const search = startSearch({ type: 'load', fileName, text, shard }, undefined, turn);
+        turn = (turn ?? Promise.resolve()).then(nextTurn);
+        return search;
+      });
+      return together(shards);
     },
     open(fileName, asset) {
       const started = early;
