@@ -5,6 +5,7 @@ import { contentSecurityPolicyMeta, securityHeaders } from './tools/content_secu
 import { endpointCheck } from './tools/endpoint_check.ts';
 import { firstScreen } from './tools/first_screen.ts';
 import { entryMetaName, headScript } from './tools/head_script.ts';
+import { propNameSet } from './tools/prop_names.ts';
 import { songbookCatalogueCheck } from './tools/songbook_catalogue.ts';
 
 /** VITE_PRECACHE_SONGBOOKS=0 (or false, off, no) leaves songbooks to be cached on first use. */
@@ -118,6 +119,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      propNameSet(),
       endpointCheck(),
       songbookCatalogueCheck(),
       contentSecurityPolicy(),

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { collectionLink } from '../src/lib/collection_transfer/link';
 import { createWebRawDeflate } from '../src/platform/compression';
@@ -56,7 +56,9 @@ async function openProfile(
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
-  await page.getByRole('navigation').waitFor();
+  // The app's own navigation, not the drawn first screen's: a received link's sheet may already
+  // hide it from assistive technology, as a modal sheet does, by the time it is looked for.
+  await page.locator('nav:not([data-first-screen] *)').waitFor();
   return { context, page, errors };
 }
 
@@ -75,6 +77,13 @@ async function storedRows(context: BrowserContext) {
 async function screenshot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The preview's Add button, once the collections file is read: its colours change as it is enabled. */
+async function addButtonReady(preview: Locator): Promise<Locator> {
+  const add = preview.getByRole('button', { name: 'Add collection' });
+  await expect.poll(() => add.isEnabled()).toBe(true);
+  return add;
 }
 
 async function menu(page: Page, item: string) {
@@ -109,9 +118,10 @@ describe.each(viewports)('sharing collections on a %s', (size, viewport) => {
     expect(await preview.getByRole('listitem').allTextContents()).toEqual(EVENING_TITLES);
     // Read, and gone from the address: a reload cannot offer it again.
     expect(receiver.page.url()).toBe(baseURL);
+    const add = await addButtonReady(preview);
     await expectNoSeriousViolations(receiver.page);
     await screenshot(receiver.page, `preview-${size}-light`);
-    await preview.getByRole('button', { name: 'Add collection' }).click();
+    await add.click();
     const layer = receiver.page.locator('.page-layer').last();
     await layer.getByRole('heading', { level: 1, name: EVENING }).waitFor();
     expect(await collectionSongTitles(receiver.page)).toEqual(EVENING_TITLES);
@@ -154,9 +164,10 @@ describe.each(viewports)('sharing collections on a %s', (size, viewport) => {
     const preview = receiver.page.getByTestId('collection-preview');
     await preview.getByRole('heading', { level: 2, name: EVENING }).waitFor();
     await settled(preview);
+    const add = await addButtonReady(preview);
     await expectNoSeriousViolations(receiver.page);
     await screenshot(receiver.page, `preview-${size}-dark`);
-    await preview.getByRole('button', { name: 'Add collection' }).click();
+    await add.click();
     await receiver.page
       .locator('.page-layer')
       .last()

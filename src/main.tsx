@@ -1,6 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import { CacheProvider } from '@emotion/react';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { webHistory } from './ui/back_stack';
@@ -8,6 +9,7 @@ import { createNavigator } from './ui/navigation';
 import { lengthenSlices } from './app/first_render';
 import { MyApp } from './app/my_app';
 import { AppRoot, createRegistry } from './app/root';
+import { createStyleCache } from './app/style_cache';
 import { createWebPlatform } from './platform/platform';
 import { readSetting } from './state/settings';
 import { songBookAsset, SongbookLibrary } from './state/songbook_library';
@@ -32,10 +34,12 @@ function main(): void {
   const restoreSlices = lengthenSlices();
   startTransition(() =>
     root.render(
-      <AppRoot platform={platform} registry={registry} navigator={navigator}>
-        <MyApp servicesReady={servicesReady} />
-        <OnFirstCommit action={restoreSlices} />
-      </AppRoot>,
+      <CacheProvider value={createStyleCache(document)}>
+        <AppRoot platform={platform} registry={registry} navigator={navigator}>
+          <MyApp servicesReady={servicesReady} />
+          <OnFirstCommit action={restoreSlices} />
+        </AppRoot>
+      </CacheProvider>,
     ),
   );
 }

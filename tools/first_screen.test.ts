@@ -88,9 +88,9 @@ describe('the first screen in index.html', () => {
     ],
   });
 
-  it("seeds emotion with every drawing's rules once, under their names", () => {
+  it("holds every drawing's rules once, under their names", () => {
     expect(head).toContain(
-      '<style data-emotion="css c a b">.css-c{color:white;}.css-a{color:black;}.css-b{flex:1;}</style>',
+      '<style data-first-screen-styles="c a b">.css-c{color:white;}.css-a{color:black;}.css-b{flex:1;}</style>',
     );
   });
 

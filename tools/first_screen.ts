@@ -7,13 +7,15 @@
 // the wrong ones. The drawing is inert and hidden from assistive technology: it is only a
 // picture until the app's first render replaces it.
 //
-// Its style rules go in under the names emotion gave them, in the form emotion reads back when
-// it starts: the app's first render then finds them in place and inserts none of its own.
+// Its style rules go in under the names emotion gave them, with those names on their element:
+// the app's style cache takes them as inserted (src/app/style_cache.ts), so that its first render
+// inserts none of its own.
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { compile, middleware, serialize, stringify, type Middleware } from 'stylis';
 import type { Plugin } from 'vite';
+import { FIRST_SCREEN_STYLES_ATTRIBUTE } from '../src/constants/first_screen';
 import { otherSongbookAttribute } from './head_script';
 
 /** Marks the parts of a drawing that show the default songbook: its name and its songs. */
@@ -107,7 +109,7 @@ export function firstScreenHtml({ wideFrom, variants }: FirstScreens): {
     }
   }
   const names = inOneOrder(variants.map(({ classes }) => classes.map(({ name }) => name)));
-  const seeded = `<style data-emotion="css ${names.join(' ')}">${names.map((name) => rules.get(name)).join('')}</style>`;
+  const seeded = `<style ${FIRST_SCREEN_STYLES_ATTRIBUTE}="${names.join(' ')}">${names.map((name) => rules.get(name)).join('')}</style>`;
 
   const globals = new Map<string, string>();
   for (const { theme, globals: css } of variants) {

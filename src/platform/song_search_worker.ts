@@ -34,7 +34,7 @@ const startWorker = (): WorkerLike =>
  * A budget phone has eight cores: a search over a large book's lyrics then takes a third of the
  * time. More workers would each keep another copy of the titles, for less and less.
  */
-export function searchShardCount(cores: number | undefined): number {
+function searchShardCount(cores: number | undefined): number {
   return Math.max(1, Math.min(3, Math.floor((cores ?? 1) / 2)));
 }
 
