@@ -12,6 +12,9 @@ import { songbookCatalogueCheck } from './tools/songbook_catalogue.ts';
 const precacheSongbooks = (value: string | undefined) =>
   !['0', 'false', 'off', 'no'].includes((value ?? '').trim().toLowerCase());
 
+/** The first element of index.html's head: what the build puts in the head goes right after it. */
+const charset = '<meta charset="UTF-8" />';
+
 // Only the production build gets the policy: the dev server injects inline scripts. It goes
 // right after the charset, before anything that it governs; the head script, which it
 // allows by hash, comes next.
@@ -21,7 +24,6 @@ const contentSecurityPolicy = (): Plugin => ({
   transformIndexHtml: {
     order: 'pre',
     handler(html) {
-      const charset = '<meta charset="UTF-8" />';
       if (!html.includes(charset)) throw new Error(`index.html lacks ${charset}`);
       const policy = contentSecurityPolicyMeta.replaceAll("'", '&#39;');
       return html.replace(
@@ -103,7 +105,6 @@ const startEntryAfterFirstPaint = (): Plugin => ({
       if (!found || entry.test(html.replace(entry, ''))) {
         throw new Error('index.html should load exactly one module script');
       }
-      const charset = '<meta charset="UTF-8" />';
       return html
         .replace(entry, '')
         .replace(charset, `${charset}\n    <meta name="${entryMetaName}" content="${found[1]}" />`);

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { entryMetaName } from '../../tools/head_script';
 import type { Figure, UiBench } from '../ui_bench';
 
 const gzipKB = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1000;
@@ -13,7 +14,7 @@ function initialScripts(dist: string): string[] {
   const sources = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     // The entry that the head script starts once the first frame is up.
-    ...html.matchAll(/<meta name="quenvari-entry" content="([^"]+)"/g),
+    ...html.matchAll(new RegExp(`<meta name="${entryMetaName}" content="([^"]+)"`, 'g')),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((match) => match[1]!);
   return [...new Set(sources)].map((src) => join(dist, src));

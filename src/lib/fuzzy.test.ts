@@ -220,8 +220,8 @@ describe('partialRatio', () => {
         if (expected > cutoff) expect(cut, JSON.stringify({ text, query, cutoff })).toBe(expected);
         else expect(cut, JSON.stringify({ text, query, cutoff })).toBeLessThanOrEqual(cutoff);
       }
-      // The literal reference is slow by design: on a loaded machine 400 rounds outlast 5 s.
     },
+    // The literal reference is slow by design: on a loaded machine 400 rounds outlast 5 s.
     30_000,
   );
 });

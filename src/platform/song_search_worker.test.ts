@@ -23,6 +23,16 @@ function fakeWorker() {
   return { worker, posted };
 }
 
+/** Fake workers, each made when the search asks for one. */
+function fakeWorkers() {
+  const made: ReturnType<typeof fakeWorker>[] = [];
+  const create = () => {
+    made.push(fakeWorker());
+    return made.at(-1)!.worker;
+  };
+  return { made, create };
+}
+
 describe('worker song search', () => {
   it('sends the text once, then only questions, and leaves an overtaken one unanswered', async () => {
     const { worker, posted } = fakeWorker();
@@ -58,11 +68,7 @@ describe('worker song search', () => {
 
 describe('worker reading the book itself', () => {
   it('opens at the resolved address, hands over a prefetched book, and tells why there are no songs', async () => {
-    const made: ReturnType<typeof fakeWorker>[] = [];
-    const create = () => {
-      made.push(fakeWorker());
-      return made.at(-1)!.worker;
-    };
+    const { made, create } = fakeWorkers();
     const service = createWorkerSongSearch(create, () => 'https://example.org/church/', 1);
     service.prefetch!('All', 'assets/All.csv');
     const unsound = service.open!('All', 'assets/All.csv');
@@ -86,11 +92,7 @@ describe('worker reading the book itself', () => {
 
 describe('worker search in shards', () => {
   it('opens one worker a shard, takes the songs from the first, and merges their answers', async () => {
-    const made: ReturnType<typeof fakeWorker>[] = [];
-    const create = () => {
-      made.push(fakeWorker());
-      return made.at(-1)!.worker;
-    };
+    const { made, create } = fakeWorkers();
     const opened = createWorkerSongSearch(create, () => 'https://example.org/', 2).open!(
       'All',
       'assets/All.csv',
@@ -121,15 +123,8 @@ describe('worker search in shards', () => {
   });
 
   it('hands a text read on the page to every shard, one copy a task, and asks them after it', async () => {
-    const made: ReturnType<typeof fakeWorker>[] = [];
-    const service = createWorkerSongSearch(
-      () => {
-        made.push(fakeWorker());
-        return made.at(-1)!.worker;
-      },
-      undefined,
-      2,
-    );
+    const { made, create } = fakeWorkers();
+    const service = createWorkerSongSearch(create, undefined, 2);
     const search = service.start('All', text);
     void search.search(keySearch);
     expect(made.map(({ posted }) => posted.length)).toEqual([2, 0]);

@@ -11,7 +11,7 @@ import {
   type SongSearch,
   type SongSearchService,
 } from '../lib/search_engine';
-import { mergeShardHits, type SearchRequest } from '../lib/song_search';
+import { mergeShardHits, type SearchRequest, type SearchShard } from '../lib/song_search';
 import { readSongbook, type Song } from '../lib/song';
 import { nextTurn } from './next_turn';
 
@@ -140,6 +140,27 @@ export function createWorkerSongSearch(
       for (const shard of shards) shard.close();
     },
   });
+  /**
+   * One search of a book, or where the device has the cores, its shards side by side, each
+   * started with `first` for its shard; only the first gets the answer to an open. With
+   * `oneCopyATask`, each shard's first message is sent in a task of its own: a large book's text
+   * is a long copy, and the page's longest task stays one copy long.
+   */
+  const startShards = (
+    first: (shard?: SearchShard) => SearchMessage,
+    opened?: (reply: OpenReply | Error) => void,
+    oneCopyATask = false,
+  ): SongSearch => {
+    if (shardCount < 2) return startSearch(first(), opened);
+    let turn: Promise<void> | undefined;
+    const shards = Array.from({ length: shardCount }, (_, index) => {
+      const shard = { index, count: shardCount };
+      const search = startSearch(first(shard), index === 0 ? opened : undefined, turn);
+      if (oneCopyATask) turn = (turn ?? Promise.resolve()).then(nextTurn);
+      return search;
+    });
+    return together(shards);
+  };
   const open = (fileName: string, asset: string): OpenedSongbook => {
     let answer!: (reply: OpenReply | Error) => void;
     const reply = new Promise<OpenReply | Error>((resolve) => (answer = resolve));
@@ -148,16 +169,9 @@ export function createWorkerSongSearch(
       if (settled instanceof Error) throw settled;
       return songsOf(settled);
     });
-    if (shardCount < 2)
-      return { songs, search: startSearch({ type: 'open', fileName, url }, answer) };
-    // The first shard answers with the songs; a failure of any of them fails the search.
-    const shards = Array.from({ length: shardCount }, (_, index) =>
-      startSearch(
-        { type: 'open', fileName, url, shard: { index, count: shardCount } },
-        index === 0 ? answer : undefined,
-      ),
-    );
-    return { songs, search: together(shards) };
+    // A failure of any shard fails the search.
+    const search = startShards((shard) => ({ type: 'open', fileName, url, shard }), answer);
+    return { songs, search };
   };
   let early: { fileName: string; asset: string; opened: OpenedSongbook } | undefined;
   return {
@@ -168,19 +182,8 @@ export function createWorkerSongSearch(
         // No workers here: a search starts none either.
       }
     },
-    start(fileName, text) {
-      if (shardCount < 2) return startSearch({ type: 'load', fileName, text });
-      // Each shard's copy of the text is made in a task of its own: a large book's copy is a
-      // long task, and the page's longest stays one copy long.
-      let turn: Promise<void> | undefined;
-      const shards = Array.from({ length: shardCount }, (_, index) => {
-        const shard = { index, count: shardCount };
-        const search = startSearch({ type: 'load', fileName, text, shard }, undefined, turn);
-        turn = (turn ?? Promise.resolve()).then(nextTurn);
-        return search;
-      });
-      return together(shards);
-    },
+    start: (fileName, text) =>
+      startShards((shard) => ({ type: 'load', fileName, text, shard }), undefined, true),
     open(fileName, asset) {
       const started = early;
       early = undefined;
