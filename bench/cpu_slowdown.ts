@@ -18,7 +18,8 @@
 // Workers are caught from their first line (Target.setAutoAttach, waitForDebuggerOnStart).
 // Playwright's CDP sessions cannot address a flattened child session, so the worker sessions are
 // reached through Target.sendMessageToTarget on the page's session.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { fromPlaywright, type DevToolsSession } from './devtools_pipe';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -34,7 +35,7 @@ const LONGEST_RUN_MS = 50;
  * A busy loop in 40 tasks of about a millisecond each at full speed, handed on through a message
  * channel, as the search works: the same on the page and in a worker. Resolves to milliseconds.
  */
-const BUSY_LOOP = `new Promise((done) => {
+export const BUSY_LOOP = `new Promise((done) => {
   const start = performance.now();
   const channel = new MessageChannel();
   let left = 40;
@@ -52,7 +53,7 @@ const timedOnPage = (page: Page) => page.evaluate<number>(BUSY_LOOP);
 
 type Reply = { result?: unknown; error?: { message: string } };
 
-/** One worker, spoken to through the page's session. */
+/** One worker, spoken to through the page's session, or on a session of its own. */
 class WorkerSession {
   private nextId = 1;
   private readonly owed = new Map<number, (reply: Reply) => void>();
@@ -60,9 +61,10 @@ class WorkerSession {
   gone = false;
 
   constructor(
-    private readonly page: CDPSession,
+    private readonly page: DevToolsSession,
     readonly sessionId: string,
     readonly url: string,
+    private readonly own?: DevToolsSession,
   ) {}
 
   receive(message: { id?: number } & Reply): void {
@@ -72,6 +74,7 @@ class WorkerSession {
   }
 
   async send<T>(method: string, params: object = {}): Promise<T> {
+    if (this.own) return this.own.send<T>(method, params);
     const id = this.nextId++;
     const reply = new Promise<Reply>((resolve) => this.owed.set(id, resolve));
     await this.page.send('Target.sendMessageToTarget', {
@@ -147,28 +150,69 @@ export type CpuSlowdown = {
 /** Slows the page's CPU `rate` times, and every worker it starts from now on: call it first. */
 export async function slowDownCpu(page: Page, rate: number): Promise<CpuSlowdown> {
   const session = await page.context().newCDPSession(page);
+  const slowed = await slowDownTarget(fromPlaywright(session), rate);
+  return {
+    ...slowed,
+    async busyLoop(workerUrl) {
+      const blank = await page.context().newPage();
+      const free = await timedOnPage(blank);
+      await blank.close();
+      const inWorker = await (await slowed.worker(workerUrl)).busyLoop();
+      return { free, page: await timedOnPage(page), worker: inWorker };
+    },
+  };
+}
+
+/**
+ * The same for a page reached over any DevTools session (bench/devtools_pipe.ts). A connection
+ * that can address a worker's own session (`sessionOf`) speaks to it there, and its messages do
+ * not pass the page's main thread.
+ */
+export async function slowDownTarget(
+  session: DevToolsSession,
+  rate: number,
+  sessionOf?: (sessionId: string) => DevToolsSession,
+): Promise<Omit<CpuSlowdown, 'busyLoop'>> {
   const workers: WorkerSession[] = [];
-  session.on('Target.receivedMessageFromTarget', (event) => {
-    const worker = workers.find((w) => w.sessionId === event.sessionId);
-    worker?.receive(JSON.parse(event.message) as Parameters<WorkerSession['receive']>[0]);
-  });
-  session.on('Target.attachedToTarget', (event) => {
-    if (event.targetInfo.type !== 'worker') return;
-    const worker = new WorkerSession(session, event.sessionId, event.targetInfo.url);
-    workers.push(worker);
-    void worker.slowDown(rate).catch(() => {
-      // The worker, or the page, went while a message to it was on its way.
-      worker.gone = true;
-    });
-  });
-  session.on('Target.detachedFromTarget', (event) => {
+  session.on(
+    'Target.receivedMessageFromTarget',
+    (event: { sessionId: string; message: string }) => {
+      const worker = workers.find((w) => w.sessionId === event.sessionId);
+      worker?.receive(JSON.parse(event.message) as Parameters<WorkerSession['receive']>[0]);
+    },
+  );
+  session.on(
+    'Target.attachedToTarget',
+    (event: { sessionId: string; targetInfo: { type: string; url: string } }) => {
+      const worker = new WorkerSession(
+        session,
+        event.sessionId,
+        event.targetInfo.url,
+        sessionOf?.(event.sessionId),
+      );
+      if (event.targetInfo.type !== 'worker') {
+        // The service worker waits too, on a bare connection: it serves the app's files, and
+        // runs at full speed as it always has here.
+        void worker.send('Runtime.runIfWaitingForDebugger').catch(() => {
+          // Gone before it heard.
+        });
+        return;
+      }
+      workers.push(worker);
+      void worker.slowDown(rate).catch(() => {
+        // The worker, or the page, went while a message to it was on its way.
+        worker.gone = true;
+      });
+    },
+  );
+  session.on('Target.detachedFromTarget', (event: { sessionId: string }) => {
     const worker = workers.find((w) => w.sessionId === event.sessionId);
     if (worker) worker.gone = true;
   });
   await session.send('Target.setAutoAttach', {
     autoAttach: true,
     waitForDebuggerOnStart: true,
-    flatten: false,
+    flatten: sessionOf !== undefined,
   });
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -181,13 +225,6 @@ export async function slowDownCpu(page: Page, rate: number): Promise<CpuSlowdown
   };
   return {
     rate,
-    async busyLoop(workerUrl) {
-      const blank = await page.context().newPage();
-      const free = await timedOnPage(blank);
-      await blank.close();
-      const inWorker = await (await worker(workerUrl)).busyLoop();
-      return { free, page: await timedOnPage(page), worker: inWorker };
-    },
     worker,
     workers: (part) => workers.filter((w) => w.url.includes(part) && !w.gone),
     stop() {

@@ -32,16 +32,21 @@ const compressible = new Set([
 
 /**
  * Serves a built folder on 127.0.0.1; paths cannot leave the folder. With `compress`, text is
- * sent gzipped to clients that accept it, as static hosts do (benches measure with it).
+ * sent gzipped to clients that accept it, as static hosts do (benches measure with it). A path
+ * that `withhold` matches is never answered, as a file held up on a weak signal.
  */
 export function serveStatic(
   folder: string,
   headers: Record<string, string> = {},
-  { compress = false }: { compress?: boolean } = {},
+  {
+    compress = false,
+    withhold = () => false,
+  }: { compress?: boolean; withhold?: (path: string) => boolean } = {},
 ): Promise<{ url: string; server: Server }> {
   const root = resolve(folder);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (withhold(path)) return;
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) {
       res.writeHead(403).end();

@@ -1,19 +1,27 @@
 // Start-up from the service worker's cache, as on a phone with no signal: a fresh browser
-// process on a profile where the app was opened once, offline, with the CPU slowed 4×.
+// process on a profile where the app was opened once, its server gone, with the CPU slowed 4×.
 // Also: the song list must not wait for SQLite, so one run holds SQLite's wasm back for good.
+//
+// The starts are driven over a bare DevTools pipe (bench/devtools_pipe.ts), not Playwright,
+// whose Runtime domain makes V8 parse the entry script again while it loads. The same starts
+// under Playwright are printed beside them, for comparison with figures taken that way.
 //
 // BENCH_BASELINE_DIST=<folder of another build> runs that build too, start for start in turn
 // with this one, and prints both medians side by side: the load changes less between two
 // neighbouring starts than between two runs of the bench.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { chromiumArgs, PHONE } from '../../e2e/browser';
 import { SONG_ROW } from '../../e2e/screens';
+import { serveStatic } from '../../e2e/static_server';
+import { securityHeaders } from '../../tools/content_security_policy';
 import { serveBaseline } from '../baseline';
 import { describeLoad } from '../machine_load';
-import { slowDownCpu } from '../cpu_slowdown';
+import { BUSY_LOOP, slowDownCpu, slowDownTarget } from '../cpu_slowdown';
+import { fromPlaywright, launchOverPipe, type DevToolsSession } from '../devtools_pipe';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
 
 const RUNS = 7;
@@ -26,14 +34,6 @@ const GIVE_UP_MS = 8000;
 
 type Marks = { navigation?: number; row?: number };
 
-const launch = (context: UiBenchContext, profile: string, options = {}) =>
-  chromium.launchPersistentContext(profile, {
-    executablePath: context.chromium,
-    args: chromiumArgs,
-    viewport: PHONE,
-    ...options,
-  });
-
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -42,30 +42,31 @@ const median = (values: number[]) =>
  * settles then. A string, not a function: tsx would wrap a function's inner names in a helper
  * the page lacks.
  */
-const watchFirstPaints = (page: Page) =>
-  page.addInitScript({
-    content: `
-      const marks = (globalThis.startMarks = {});
-      let seen;
-      marks.rowSeen = new Promise((resolve) => (seen = resolve));
-      new MutationObserver((_, observer) => {
-        if (!marks.navigation && document.querySelector('nav')) marks.navigation = performance.now();
-        if (!marks.row && document.querySelector(${JSON.stringify(SONG_ROW)})) {
-          marks.row = performance.now();
-          observer.disconnect();
-          seen();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    `,
-  });
+const WATCH_FIRST_PAINTS = `
+  const marks = (globalThis.startMarks = {});
+  let seen;
+  marks.rowSeen = new Promise((resolve) => (seen = resolve));
+  new MutationObserver((_, observer) => {
+    if (!marks.navigation && document.querySelector('nav')) marks.navigation = performance.now();
+    if (!marks.row && document.querySelector(${JSON.stringify(SONG_ROW)})) {
+      marks.row = performance.now();
+      observer.disconnect();
+      seen();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 /**
  * Waits for the first row through the DevTools protocol: Playwright's own waiting would put its
  * helper script into the page and poll on every frame, on the thread being measured.
  */
-async function waitForMarks(cdp: CDPSession): Promise<Marks> {
+async function waitForMarks(session: DevToolsSession): Promise<Marks> {
   const read = (expression: string, awaitPromise = false) =>
-    cdp.send('Runtime.evaluate', { expression, awaitPromise, returnByValue: true });
+    session.send<{ result: { value?: Marks } }>('Runtime.evaluate', {
+      expression,
+      awaitPromise,
+      returnByValue: true,
+    });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUp = new Promise<void>((done) => (timer = setTimeout(done, GIVE_UP_MS)));
   try {
@@ -76,19 +77,75 @@ async function waitForMarks(cdp: CDPSession): Promise<Marks> {
   const { result } = await read(
     '({ navigation: globalThis.startMarks.navigation, row: globalThis.startMarks.row })',
   );
-  return result.value as Marks;
+  // Nothing when the page never ran the watch: no figure rather than a wrong one.
+  return result.value ?? {};
 }
 
-async function startOnce(page: Page, url: string): Promise<Marks> {
-  const cdp = await page.context().newCDPSession(page);
-  // The page and its workers, from their first line (bench/cpu_slowdown.ts).
-  await slowDownCpu(page, CPU_SLOWDOWN);
-  await watchFirstPaints(page);
-  await page.goto(url, { waitUntil: 'domcontentloaded' });
-  return waitForMarks(cdp);
+/** One start in a browser of its own, the page and its workers slowed from their first line. */
+async function startOverPipe(context: UiBenchContext, profile: string, url: string) {
+  const browser = await launchOverPipe(context.chromium, profile, PHONE);
+  try {
+    const { page } = browser;
+    await slowDownTarget(page, CPU_SLOWDOWN, browser.sessionOf);
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH_FIRST_PAINTS });
+    const parsed = new Promise<void>((done) => {
+      page.on('Page.domContentEventFired', done);
+      setTimeout(done, GIVE_UP_MS);
+    });
+    await page.send('Page.navigate', { url });
+    await parsed;
+    return await waitForMarks(page);
+  } finally {
+    await browser.close();
+  }
 }
 
-const close = (context: BrowserContext) => context.close();
+/** A busy loop timed on the page and in a search worker, both slowed as in the starts. */
+async function busyLoopOverPipe(context: UiBenchContext, profile: string, url: string) {
+  const browser = await launchOverPipe(context.chromium, profile, PHONE);
+  try {
+    const slowed = await slowDownTarget(browser.page, CPU_SLOWDOWN, browser.sessionOf);
+    await browser.page.send('Page.navigate', { url });
+    const worker = await Promise.race([
+      slowed.worker('search_worker'),
+      new Promise<undefined>((done) => setTimeout(done, GIVE_UP_MS)),
+    ]);
+    if (!worker) return undefined;
+    const inWorker = await worker.busyLoop();
+    const { result } = await browser.page.send<{ result: { value: number } }>('Runtime.evaluate', {
+      expression: BUSY_LOOP,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    return { page: result.value, worker: inWorker };
+  } finally {
+    await browser.close();
+  }
+}
+
+const launch = (context: UiBenchContext, profile: string, options = {}) =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: context.chromium,
+    args: chromiumArgs,
+    viewport: PHONE,
+    ...options,
+  });
+
+/** The same start under Playwright, offline, as this bench measured before. */
+async function startUnderPlaywright(context: UiBenchContext, profile: string, url: string) {
+  const browser = await launch(context, profile, { offline: true });
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    const session = await browser.newCDPSession(page);
+    await slowDownCpu(page, CPU_SLOWDOWN);
+    await page.addInitScript({ content: WATCH_FIRST_PAINTS });
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return await waitForMarks(fromPlaywright(session));
+  } finally {
+    await browser.close();
+  }
+}
 
 type Target = { label: string; url: string; profile: string; rows: number[]; navigation: number[] };
 
@@ -101,46 +158,72 @@ async function prepare(context: UiBenchContext, label: string, url: string): Pro
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await close(first);
+  await first.close();
   return { label, url, profile, rows: [], navigation: [] };
 }
 
+const record = (target: Target, marks: Marks) => {
+  if (marks.navigation !== undefined) target.navigation.push(marks.navigation);
+  if (marks.row !== undefined) target.rows.push(marks.row);
+};
+
+const closed = (server: Server) =>
+  new Promise<void>((done) => {
+    server.closeAllConnections();
+    server.close(() => done());
+  });
+
 const bench: UiBench = async (context) => {
   const targets: Target[] = [];
-  let baseline: Awaited<ReturnType<typeof serveBaseline>>;
+  const servers: Server[] = [];
+  const profiles: string[] = [];
   try {
-    targets.push(await prepare(context, 'this build', context.baseURL));
-    baseline = await serveBaseline();
-    if (baseline) targets.push(await prepare(context, baseline.label, baseline.url));
+    const own = await serveStatic(context.dist, securityHeaders, { compress: true });
+    servers.push(own.server);
+    targets.push(await prepare(context, 'this build', own.url));
+    const baseline = await serveBaseline();
+    if (baseline) {
+      servers.push(baseline.server);
+      targets.push(await prepare(context, baseline.label, baseline.url));
+    }
+    // From here on, what the app needs comes from its cache or not at all.
+    await Promise.all(servers.splice(0).map(closed));
+    const self = targets[0]!;
+    const playwright: Target = { ...self, label: 'under Playwright', rows: [], navigation: [] };
+
     console.log(`  before: ${describeLoad()}`);
     for (let run = 0; run < RUNS; run++) {
-      for (const target of run % 2 ? [...targets].reverse() : targets) {
-        const browser = await launch(context, target.profile, { offline: true });
-        const marks = await startOnce(browser.pages()[0] ?? (await browser.newPage()), target.url);
-        await close(browser);
-        if (marks.navigation !== undefined) target.navigation.push(marks.navigation);
-        if (marks.row !== undefined) target.rows.push(marks.row);
-      }
+      for (const target of run % 2 ? [...targets].reverse() : targets)
+        record(target, await startOverPipe(context, target.profile, target.url));
+      record(playwright, await startUnderPlaywright(context, playwright.profile, playwright.url));
     }
     console.log(`  after: ${describeLoad()}`);
+    const loop = await busyLoopOverPipe(context, self.profile, self.url);
+    if (loop)
+      console.log(
+        `  busy loop: page ${loop.page.toFixed(0)} ms, search worker ${loop.worker.toFixed(0)} ms`,
+      );
 
     // SQLite's wasm never arrives: the list must come all the same. One run alone swings with
-    // the machine's load, so this is a median too.
+    // the machine's load, so this is a median too. A fresh profile: no service worker yet, and
+    // its install waits for the wasm too.
+    const held = await serveStatic(context.dist, securityHeaders, {
+      compress: true,
+      withhold: (path) => path.endsWith('.wasm'),
+    });
+    servers.push(held.server);
     const heldRows: number[] = [];
     for (let run = 0; run < HELD_RUNS; run++) {
       const profile = mkdtempSync(join(tmpdir(), 'quenvari-held-'));
-      const held = await launch(context, profile, { serviceWorkers: 'block' });
-      await held.route('**/*.wasm', () => {});
-      const marks = await startOnce(held.pages()[0] ?? (await held.newPage()), context.baseURL);
-      await close(held);
-      rmSync(profile, { recursive: true, force: true });
+      profiles.push(profile);
+      const marks = await startOverPipe(context, profile, held.url);
       if (marks.row === undefined) break;
       heldRows.push(marks.row);
     }
 
     const noRows = 'no song row appeared: is the Songs page in this build?';
     const figures: Figure[] = [];
-    for (const [index, target] of targets.entries()) {
+    for (const [index, target] of [...targets, playwright].entries()) {
       const of = index === 0 ? '' : ` [${target.label}]`;
       console.log(
         `  first song row, each run${of}: ${target.rows.map((r) => r.toFixed(0)).join(', ')} ms`,
@@ -156,7 +239,7 @@ const bench: UiBench = async (context) => {
               name: `cold start from cache, ${CPU_SLOWDOWN}x CPU: first song row (median of ${RUNS})${of}`,
               value: median(target.rows),
               unit: 'ms',
-              // The baseline is shown beside this build, not judged.
+              // The others are shown beside this build, not judged.
               ...(index === 0 ? { atMost: FIRST_ROW_BUDGET_MS } : {}),
             }
           : { name: `cold start from cache: first song row${of}`, unit: 'ms', skipped: noRows },
@@ -172,10 +255,26 @@ const bench: UiBench = async (context) => {
           }
         : { name: 'first song row with SQLite held back', unit: 'ms', skipped: noRows },
     );
+    figures.push(
+      loop
+        ? {
+            name: `busy loop in the search worker, as a share of the page's, ${CPU_SLOWDOWN}x CPU`,
+            value: loop.worker / loop.page,
+            unit: 'x',
+            // Slowed alike, give or take the noise: a worker at full speed would give about 0.25.
+            atLeast: 0.75,
+          }
+        : {
+            name: 'busy loop in the search worker',
+            unit: 'x',
+            skipped: 'no search worker started',
+          },
+    );
     return figures;
   } finally {
-    baseline?.server.close();
-    for (const target of targets) rmSync(target.profile, { recursive: true, force: true });
+    await Promise.all(servers.map(closed));
+    for (const path of [...targets.map((target) => target.profile), ...profiles])
+      rmSync(path, { recursive: true, force: true });
   }
 };
 
