@@ -26,3 +26,35 @@ export function describeLoad(load: MachineLoad = machineLoad()): string {
     ? `${shown}: BUSY, the figures run slower than on an idle machine`
     : `${shown}: idle`;
 }
+
+/** CPU time of all cores from /proc/stat, in ticks: spent on work, and taken by the host. */
+export type CpuTicks = { readonly working: number; readonly stolen: number };
+
+/** Undefined where there is no /proc/stat. */
+export function cpuTicks(): CpuTicks | undefined {
+  let line: string | undefined;
+  try {
+    line = readFileSync('/proc/stat', 'utf8').split('\n')[0];
+  } catch {
+    return undefined;
+  }
+  // cpu user nice system idle iowait irq softirq steal guest guest_nice
+  const [user, nice, system, , , irq, softirq, steal] = (line ?? '')
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map(Number);
+  if (steal === undefined || Number.isNaN(steal)) return undefined;
+  return { working: user! + nice! + system! + irq! + softirq!, stolen: steal };
+}
+
+/**
+ * Of the CPU time the machine's cores wanted between two readings, the share a virtual
+ * machine's host gave to others (steal): the load average does not show it, and a browser
+ * slowed 4x runs slower again by as much.
+ */
+export function stolenShare(from: CpuTicks, to: CpuTicks): number {
+  const stolen = to.stolen - from.stolen;
+  const wanted = to.working - from.working + stolen;
+  return wanted > 0 ? stolen / wanted : 0;
+}

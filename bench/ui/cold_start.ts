@@ -19,7 +19,7 @@ import { SONG_ROW } from '../../e2e/screens';
 import { serveStatic } from '../../e2e/static_server';
 import { securityHeaders } from '../../tools/content_security_policy';
 import { serveBaseline } from '../baseline';
-import { describeLoad } from '../machine_load';
+import { cpuTicks, describeLoad, stolenShare } from '../machine_load';
 import { BUSY_LOOP, slowDownCpu, slowDownTarget } from '../cpu_slowdown';
 import { fromPlaywright, launchOverPipe, type DevToolsSession } from '../devtools_pipe';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
@@ -147,7 +147,15 @@ async function startUnderPlaywright(context: UiBenchContext, profile: string, ur
   }
 }
 
-type Target = { label: string; url: string; profile: string; rows: number[]; navigation: number[] };
+type Target = {
+  label: string;
+  url: string;
+  profile: string;
+  rows: number[];
+  navigation: number[];
+  /** Per start, the share of the CPU time wanted that the host gave elsewhere. */
+  stolen: number[];
+};
 
 async function prepare(context: UiBenchContext, label: string, url: string): Promise<Target> {
   const profile = mkdtempSync(join(tmpdir(), 'quenvari-cold-'));
@@ -159,13 +167,18 @@ async function prepare(context: UiBenchContext, label: string, url: string): Pro
     await navigator.serviceWorker.ready;
   });
   await first.close();
-  return { label, url, profile, rows: [], navigation: [] };
+  return { label, url, profile, rows: [], navigation: [], stolen: [] };
 }
 
-const record = (target: Target, marks: Marks) => {
+/** One start, its marks kept with what the host took of the CPU meanwhile. */
+async function record(target: Target, start: (target: Target) => Promise<Marks>) {
+  const before = cpuTicks();
+  const marks = await start(target);
+  const after = cpuTicks();
   if (marks.navigation !== undefined) target.navigation.push(marks.navigation);
   if (marks.row !== undefined) target.rows.push(marks.row);
-};
+  if (before && after) target.stolen.push(stolenShare(before, after));
+}
 
 const closed = (server: Server) =>
   new Promise<void>((done) => {
@@ -189,13 +202,22 @@ const bench: UiBench = async (context) => {
     // From here on, what the app needs comes from its cache or not at all.
     await Promise.all(servers.splice(0).map(closed));
     const self = targets[0]!;
-    const playwright: Target = { ...self, label: 'under Playwright', rows: [], navigation: [] };
+    const playwright: Target = {
+      ...self,
+      label: 'under Playwright',
+      rows: [],
+      navigation: [],
+      stolen: [],
+    };
+    const overPipe = (target: Target) => startOverPipe(context, target.profile, target.url);
+    const underPlaywright = (target: Target) =>
+      startUnderPlaywright(context, target.profile, target.url);
 
     console.log(`  before: ${describeLoad()}`);
     for (let run = 0; run < RUNS; run++) {
       for (const target of run % 2 ? [...targets].reverse() : targets)
-        record(target, await startOverPipe(context, target.profile, target.url));
-      record(playwright, await startUnderPlaywright(context, playwright.profile, playwright.url));
+        await record(target, overPipe);
+      await record(playwright, underPlaywright);
     }
     console.log(`  after: ${describeLoad()}`);
     const loop = await busyLoopOverPipe(context, self.profile, self.url);
@@ -228,6 +250,11 @@ const bench: UiBench = async (context) => {
       console.log(
         `  first song row, each run${of}: ${target.rows.map((r) => r.toFixed(0)).join(', ')} ms`,
       );
+      if (target.stolen.length)
+        console.log(
+          `    CPU time the host gave elsewhere (steal), each run: ` +
+            target.stolen.map((share) => `${(share * 100).toFixed(0)}%`).join(', '),
+        );
       figures.push(
         {
           name: `cold start from cache, ${CPU_SLOWDOWN}x CPU: navigation (median of ${target.navigation.length})${of}`,
