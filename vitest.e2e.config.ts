@@ -11,5 +11,8 @@ export default defineConfig({
     maxWorkers: 4,
     // A real browser on a busy CI machine can miss a timing window once; a fault fails twice.
     retry: 1,
+    // What a test polls for comes from a real browser, which a busy machine can hold up for
+    // longer than the default second.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -17,7 +17,8 @@
 //
 // Workers are caught from their first line (Target.setAutoAttach, waitForDebuggerOnStart).
 // Playwright's CDP sessions cannot address a flattened child session, so the worker sessions are
-// reached through Target.sendMessageToTarget on the page's session.
+// reached through Target.sendMessageToTarget on the page's session; over a bare DevTools pipe
+// (bench/devtools_pipe.ts) each worker is spoken to on a session of its own.
 import type { Page } from 'playwright-core';
 import { fromPlaywright, type DevToolsSession } from './devtools_pipe';
 

@@ -58,3 +58,11 @@ export function stolenShare(from: CpuTicks, to: CpuTicks): number {
   const wanted = to.working - from.working + stolen;
   return wanted > 0 ? stolen / wanted : 0;
 }
+
+/** Above this share of steal, a host is not giving the machine what an idle one would get. */
+const STEAL_BUSY = 0.1;
+
+export function describeSteal(share: number): string {
+  const shown = `the host gave ${(share * 100).toFixed(0)}% of the CPU time wanted to others`;
+  return share > STEAL_BUSY ? `${shown}: BUSY, the figures run slower than on an idle host` : shown;
+}

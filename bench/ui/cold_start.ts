@@ -19,7 +19,7 @@ import { SONG_ROW } from '../../e2e/screens';
 import { serveStatic } from '../../e2e/static_server';
 import { securityHeaders } from '../../tools/content_security_policy';
 import { serveBaseline } from '../baseline';
-import { cpuTicks, describeLoad, stolenShare } from '../machine_load';
+import { cpuTicks, describeLoad, describeSteal, stolenShare } from '../machine_load';
 import { BUSY_LOOP, slowDownCpu, slowDownTarget } from '../cpu_slowdown';
 import { fromPlaywright, launchOverPipe, type DevToolsSession } from '../devtools_pipe';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
@@ -252,8 +252,8 @@ const bench: UiBench = async (context) => {
       );
       if (target.stolen.length)
         console.log(
-          `    CPU time the host gave elsewhere (steal), each run: ` +
-            target.stolen.map((share) => `${(share * 100).toFixed(0)}%`).join(', '),
+          `    steal, each run: ${target.stolen.map((share) => `${(share * 100).toFixed(0)}%`).join(', ')}; ` +
+            `median: ${describeSteal(median(target.stolen))}`,
         );
       figures.push(
         {
