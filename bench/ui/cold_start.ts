@@ -8,7 +8,8 @@
 //
 // BENCH_BASELINE_DIST=<folder of another build> runs that build too, start for start in turn
 // with this one, and prints both medians side by side: the load changes less between two
-// neighbouring starts than between two runs of the bench.
+// neighbouring starts than between two runs of the bench. BENCH_COLD_RUNS sets how many starts
+// each gets (7), more for a small difference on a busy host.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,7 @@ import { BUSY_LOOP, slowDownCpu, slowDownTarget } from '../cpu_slowdown';
 import { fromPlaywright, launchOverPipe, type DevToolsSession } from '../devtools_pipe';
 import type { Figure, UiBench, UiBenchContext } from '../ui_bench';
 
-const RUNS = 7;
+const RUNS = startsEach(process.env.BENCH_COLD_RUNS);
 const HELD_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const FIRST_ROW_BUDGET_MS = 800;
@@ -33,6 +34,14 @@ const HELD_BUDGET_MS = 1200;
 const GIVE_UP_MS = 8000;
 
 type Marks = { navigation?: number; row?: number };
+
+function startsEach(setting: string | undefined): number {
+  if (setting === undefined) return 7;
+  const runs = Number(setting);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`BENCH_COLD_RUNS must be a whole number above 0, not "${setting}"`);
+  return runs;
+}
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
