@@ -174,11 +174,13 @@ export async function slowDownTarget(
   rate: number,
   sessionOf?: (sessionId: string) => DevToolsSession,
 ): Promise<Omit<CpuSlowdown, 'busyLoop'>> {
+  /** Every target attached, the service worker too; `workers` are the ones slowed. */
+  const attached: WorkerSession[] = [];
   const workers: WorkerSession[] = [];
   session.on(
     'Target.receivedMessageFromTarget',
     (event: { sessionId: string; message: string }) => {
-      const worker = workers.find((w) => w.sessionId === event.sessionId);
+      const worker = attached.find((w) => w.sessionId === event.sessionId);
       worker?.receive(JSON.parse(event.message) as Parameters<WorkerSession['receive']>[0]);
     },
   );
@@ -191,6 +193,7 @@ export async function slowDownTarget(
         event.targetInfo.url,
         sessionOf?.(event.sessionId),
       );
+      attached.push(worker);
       if (event.targetInfo.type !== 'worker') {
         // The service worker waits too, on a bare connection: it serves the app's files, and
         // runs at full speed as it always has here.
@@ -207,7 +210,7 @@ export async function slowDownTarget(
     },
   );
   session.on('Target.detachedFromTarget', (event: { sessionId: string }) => {
-    const worker = workers.find((w) => w.sessionId === event.sessionId);
+    const worker = attached.find((w) => w.sessionId === event.sessionId);
     if (worker) worker.gone = true;
   });
   await session.send('Target.setAutoAttach', {

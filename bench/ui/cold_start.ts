@@ -90,12 +90,28 @@ async function waitForMarks(session: DevToolsSession): Promise<Marks> {
   return result.value ?? {};
 }
 
-/** One start in a browser of its own, the page and its workers slowed from their first line. */
-async function startOverPipe(context: UiBenchContext, profile: string, url: string) {
+/** Runs `measure` in a browser of its own, its page and workers slowed from their first line. */
+async function overPipe<T>(
+  context: UiBenchContext,
+  profile: string,
+  measure: (
+    page: DevToolsSession,
+    slowed: Awaited<ReturnType<typeof slowDownTarget>>,
+  ) => Promise<T>,
+): Promise<T> {
   const browser = await launchOverPipe(context.chromium, profile, PHONE);
   try {
-    const { page } = browser;
-    await slowDownTarget(page, CPU_SLOWDOWN, browser.sessionOf);
+    return await measure(
+      browser.page,
+      await slowDownTarget(browser.page, CPU_SLOWDOWN, browser.sessionOf),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+const startOverPipe = (context: UiBenchContext, profile: string, url: string) =>
+  overPipe(context, profile, async (page) => {
     await page.send('Page.enable');
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH_FIRST_PAINTS });
     const parsed = new Promise<void>((done) => {
@@ -104,34 +120,26 @@ async function startOverPipe(context: UiBenchContext, profile: string, url: stri
     });
     await page.send('Page.navigate', { url });
     await parsed;
-    return await waitForMarks(page);
-  } finally {
-    await browser.close();
-  }
-}
+    return waitForMarks(page);
+  });
 
 /** A busy loop timed on the page and in a search worker, both slowed as in the starts. */
-async function busyLoopOverPipe(context: UiBenchContext, profile: string, url: string) {
-  const browser = await launchOverPipe(context.chromium, profile, PHONE);
-  try {
-    const slowed = await slowDownTarget(browser.page, CPU_SLOWDOWN, browser.sessionOf);
-    await browser.page.send('Page.navigate', { url });
+const busyLoopOverPipe = (context: UiBenchContext, profile: string, url: string) =>
+  overPipe(context, profile, async (page, slowed) => {
+    await page.send('Page.navigate', { url });
     const worker = await Promise.race([
       slowed.worker('search_worker'),
       new Promise<undefined>((done) => setTimeout(done, GIVE_UP_MS)),
     ]);
     if (!worker) return undefined;
     const inWorker = await worker.busyLoop();
-    const { result } = await browser.page.send<{ result: { value: number } }>('Runtime.evaluate', {
+    const { result } = await page.send<{ result: { value: number } }>('Runtime.evaluate', {
       expression: BUSY_LOOP,
       awaitPromise: true,
       returnByValue: true,
     });
     return { page: result.value, worker: inWorker };
-  } finally {
-    await browser.close();
-  }
-}
+  });
 
 const launch = (context: UiBenchContext, profile: string, options = {}) =>
   chromium.launchPersistentContext(profile, {
@@ -166,6 +174,15 @@ type Target = {
   stolen: number[];
 };
 
+const newTarget = (label: string, url: string, profile: string): Target => ({
+  label,
+  url,
+  profile,
+  rows: [],
+  navigation: [],
+  stolen: [],
+});
+
 async function prepare(context: UiBenchContext, label: string, url: string): Promise<Target> {
   const profile = mkdtempSync(join(tmpdir(), 'quenvari-cold-'));
   // Open once online so that the service worker installs and fills its cache.
@@ -176,7 +193,7 @@ async function prepare(context: UiBenchContext, label: string, url: string): Pro
     await navigator.serviceWorker.ready;
   });
   await first.close();
-  return { label, url, profile, rows: [], navigation: [], stolen: [] };
+  return newTarget(label, url, profile);
 }
 
 /** One start, its marks kept with what the host took of the CPU meanwhile. */
@@ -211,13 +228,7 @@ const bench: UiBench = async (context) => {
     // From here on, what the app needs comes from its cache or not at all.
     await Promise.all(servers.splice(0).map(closed));
     const self = targets[0]!;
-    const playwright: Target = {
-      ...self,
-      label: 'under Playwright',
-      rows: [],
-      navigation: [],
-      stolen: [],
-    };
+    const playwright = newTarget('under Playwright', self.url, self.profile);
     const overPipe = (target: Target) => startOverPipe(context, target.profile, target.url);
     const underPlaywright = (target: Target) =>
       startUnderPlaywright(context, target.profile, target.url);
